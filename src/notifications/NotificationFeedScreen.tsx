@@ -1,0 +1,3 @@
+export function NotificationFeedScreen() {
+  return <h1>Notifications</h1>;
+}

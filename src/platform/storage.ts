@@ -1,0 +1,44 @@
+/** Text values under text keys that outlive restarts of the app. */
+export interface KeyValueStorage {
+  /** The stored text, or null when the key holds nothing. */
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Over `window.localStorage`; a storage that refuses (private mode, quota) behaves as an empty one. */
+export function browserStorage(): KeyValueStorage {
+  return {
+    read(key) {
+      try {
+        return window.localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    write(key, value) {
+      try {
+        window.localStorage.setItem(key, value);
+      } catch {
+        // Nothing sensible to do: the value simply does not persist.
+      }
+    },
+    remove(key) {
+      try {
+        window.localStorage.removeItem(key);
+      } catch {
+        // As above.
+      }
+    },
+  };
+}
+
+export function fakeStorage(initial: Record<string, string> = {}): KeyValueStorage & { entries(): Record<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    read: (key) => values.get(key) ?? null,
+    write: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+    entries: () => Object.fromEntries(values),
+  };
+}

@@ -1,0 +1,60 @@
+import { useEffect } from "preact/hooks";
+import { Redirect, Route, Switch, useLocation } from "wouter-preact";
+import { HomeLayout } from "../home/HomeLayout";
+import { NotificationFeedScreen } from "../notifications/NotificationFeedScreen";
+import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
+import { usePlatform } from "../platform";
+import { SignInScreen } from "../signin/SignInScreen";
+import { StudentListScreen } from "../students/StudentListScreen";
+import { StudentProfileScreen } from "../students/StudentProfileScreen";
+import { NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { paths } from "./paths";
+import { useSession } from "./session";
+import { SignOutScreen } from "./SignOutScreen";
+
+/** The root screen: the route table with its guards, and the work the root does of its own. */
+export function AppRoutes() {
+  const platform = usePlatform();
+  const { authenticated } = useSession();
+  const [, navigate] = useLocation();
+
+  useEffect(() => {
+    const openPendingNotification = () => {
+      if (platform.storage.read(NAVIGATE_TO_NOTIFICATION) !== "true") return;
+      platform.storage.remove(NAVIGATE_TO_NOTIFICATION);
+      navigate(paths.notifications);
+    };
+    openPendingNotification();
+    // A tap reported while the app is showing leads to the feed too, not only at the next start.
+    return onNotificationTapped(openPendingNotification);
+    // The first display only.
+  }, []);
+
+  useEffect(() => {
+    platform.log.info("App component mounted");
+    if (platform.bridge.present && authenticated) void tagPhone(platform);
+    // The first display, and every change of the flag.
+  }, [authenticated]);
+
+  return (
+    <Switch>
+      <Route path={paths.signIn}>{authenticated ? <Redirect to={paths.home} replace /> : <SignInScreen />}</Route>
+      <Route path={paths.home} nest>
+        {authenticated ? (
+          <HomeLayout>
+            <Switch>
+              <Route path="/" component={StudentListScreen} />
+              <Route path="/profile/:profileId">
+                {(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}
+              </Route>
+              <Route path="/notifications" component={NotificationFeedScreen} />
+              <Route path="/signout" component={SignOutScreen} />
+            </Switch>
+          </HomeLayout>
+        ) : (
+          <Redirect to={paths.signIn} replace />
+        )}
+      </Route>
+    </Switch>
+  );
+}

@@ -1,0 +1,22 @@
+import { Router } from "wouter-preact";
+import { useHashLocation } from "wouter-preact/use-hash-location";
+import type { ApiClient } from "../api/client";
+import { ApiProvider } from "../api/context";
+import { PlatformProvider, type Platform } from "../platform";
+import { AppRoutes } from "./AppRoutes";
+import { SessionStore } from "./session";
+
+/** Everything a screen reaches: the platform, the service client, the session and the router. */
+export function Root({ platform, api }: { platform: Platform; api: ApiClient }) {
+  return (
+    <PlatformProvider platform={platform}>
+      <ApiProvider client={api}>
+        <SessionStore storage={platform.storage}>
+          <Router hook={useHashLocation}>
+            <AppRoutes />
+          </Router>
+        </SessionStore>
+      </ApiProvider>
+    </PlatformProvider>
+  );
+}

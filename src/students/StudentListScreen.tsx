@@ -1,0 +1,3 @@
+export function StudentListScreen() {
+  return <h1>Students</h1>;
+}
