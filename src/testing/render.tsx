@@ -1,0 +1,40 @@
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { Router } from "wouter-preact";
+import { memoryLocation } from "wouter-preact/memory-location";
+import { ApiProvider } from "../api/context";
+import { PlatformProvider } from "../platform";
+import { fakePlatform, type FakePlatform } from "../platform/fake";
+import { ACCESS_TOKEN } from "../shell/keys";
+import { SessionStore } from "../shell/session";
+import { fakeApi, type FakeApi } from "./fakeApi";
+
+export interface RenderOptions {
+  platform?: FakePlatform;
+  api?: FakeApi;
+  /** The address the router starts at. */
+  path?: string;
+  /** Stores an access token first, so the session starts signed in. */
+  signedIn?: boolean;
+}
+
+/**
+ * Draws `ui` inside everything a screen reaches, with fakes for the platform and the school service
+ * and a router in memory whose history tests can read.
+ */
+export function renderWithApp(ui: ComponentChildren, options: RenderOptions = {}) {
+  const platform = options.platform ?? fakePlatform();
+  const api = options.api ?? fakeApi();
+  if (options.signedIn) platform.storage.write(ACCESS_TOKEN, "test-access-token");
+  const location = memoryLocation({ path: options.path ?? "/", record: true });
+  const view = render(
+    <PlatformProvider platform={platform}>
+      <ApiProvider client={api}>
+        <SessionStore storage={platform.storage}>
+          <Router hook={location.hook}>{ui}</Router>
+        </SessionStore>
+      </ApiProvider>
+    </PlatformProvider>,
+  );
+  return { ...view, platform, api, location };
+}

@@ -1,0 +1,39 @@
+// Dates from the school service are ISO 8601 texts. A date alone means midnight UTC of that day and a
+// date and time without an offset means the phone's local time, as the built-in parser reads them; its
+// other, looser forms are not accepted, so "04/10/2025" never turns into some guessed day.
+const ISO_8601 = /^(\d{4}-\d{2}-\d{2})(?:[Tt](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** The moment an ISO 8601 date or date-time text names, or null when it cannot be read. */
+export function parseIsoDate(value: unknown): Date | null {
+  if (typeof value !== "string") return null;
+  const match = ISO_8601.exec(value.trim());
+  if (!match) return null;
+  const [, day, time, offset] = match;
+  let text = day!;
+  if (time) text += "T" + time.replace(",", ".") + normaliseOffset(offset);
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function normaliseOffset(offset: string | undefined): string {
+  if (!offset) return "";
+  if (/^[Zz]$/.test(offset)) return "Z";
+  const digits = offset.replace(":", "");
+  return `${digits.slice(0, 3)}:${digits.length > 3 ? digits.slice(3) : "00"}`;
+}
+
+const dateFormat = () => new Intl.DateTimeFormat(undefined, { year: "numeric", month: "numeric", day: "numeric" });
+const dateTimeFormat = () =>
+  new Intl.DateTimeFormat(undefined, { year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" });
+
+/** The calendar date in the phone's time zone and locale, or null for an unreadable text. */
+export function formatLocalDate(value: unknown): string | null {
+  const date = parseIsoDate(value);
+  return date && dateFormat().format(date);
+}
+
+/** The date and time in the phone's time zone and locale, or null for an unreadable text. */
+export function formatLocalDateTime(value: unknown): string | null {
+  const date = parseIsoDate(value);
+  return date && dateTimeFormat().format(date);
+}
