@@ -16,7 +16,9 @@ import { SignOutScreen } from "./SignOutScreen";
 export function AppRoutes() {
   const platform = usePlatform();
   const { authenticated } = useSession();
-  const [, navigate] = useLocation();
+  // A redirect navigates once when drawn; keyed by the address, it acts again on every new address it
+  // is drawn for, also when the same entry of the table stays matched.
+  const [location, navigate] = useLocation();
 
   useEffect(() => {
     const openPendingNotification = () => {
@@ -38,7 +40,7 @@ export function AppRoutes() {
 
   return (
     <Switch>
-      <Route path={paths.signIn}>{authenticated ? <Redirect to={paths.home} replace /> : <SignInScreen />}</Route>
+      <Route path={paths.signIn}>{authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}</Route>
       <Route path={paths.home} nest>
         {authenticated ? (
           <HomeLayout>
@@ -52,7 +54,7 @@ export function AppRoutes() {
             </Switch>
           </HomeLayout>
         ) : (
-          <Redirect to={paths.signIn} replace />
+          <Redirect key={location} to={`~${paths.signIn}`} replace />
         )}
       </Route>
     </Switch>
