@@ -1,0 +1,47 @@
+// Sums the gzip size of every script and style sheet that the built start page loads, and fails
+// when either sum is over its budget: on a cheap phone, parsing and running script is the cost.
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET = { script: 65 * 1024, style: 12 * 1024 };
+
+export function loadedAssets(html) {
+  const assets = [];
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) assets.push({ kind: "script", address: src });
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (!href) continue;
+    if (/\brel="stylesheet"/.test(tag)) assets.push({ kind: "style", address: href });
+    else if (/\brel="modulepreload"/.test(tag)) assets.push({ kind: "script", address: href });
+  }
+  return assets;
+}
+
+export function measure(startPage) {
+  const folder = dirname(startPage);
+  const rows = [];
+  for (const { kind, address } of loadedAssets(readFileSync(startPage, "utf8"))) {
+    // Outside addresses (the gateway's script) and the phone shell's own cordova.js are not ours to ship.
+    if (/^[a-z]+:/i.test(address) || address.startsWith("//") || address === "cordova.js") continue;
+    const file = join(folder, address);
+    if (!existsSync(file)) throw new Error(`the start page loads ${address}, which is not in the build`);
+    rows.push({ kind, address, gzip: gzipSync(readFileSync(file), { level: 9 }).length });
+  }
+  return rows;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const rows = measure(resolve(process.argv[2] ?? "dist/index.html"));
+  let over = false;
+  for (const kind of ["script", "style"]) {
+    const total = rows.filter((row) => row.kind === kind).reduce((sum, row) => sum + row.gzip, 0);
+    for (const row of rows.filter((row) => row.kind === kind)) console.log(`  ${row.address}  ${kb(row.gzip)} gzip`);
+    const ok = total <= BUDGET[kind];
+    over ||= !ok;
+    console.log(`${ok ? "ok  " : "OVER"} ${kind}s: ${kb(total)} gzip of a ${kb(BUDGET[kind])} budget`);
+  }
+  if (over) process.exit(1);
+}
