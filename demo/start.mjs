@@ -7,7 +7,7 @@ import { startDemoService } from "./service/server.mjs";
 const phone = process.argv.includes("--phone");
 const servicePort = Number(process.env.DEMO_PORT) || 4010;
 
-const service = await startDemoService({ port: servicePort, quiet: true });
+const service = await startDemoService({ port: servicePort });
 const serviceBase = new URL("/api/", service.url).href;
 
 process.env.VITE_SCHOOL_SERVICE_URL = serviceBase;
