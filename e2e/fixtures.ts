@@ -49,6 +49,8 @@ export async function signInQuickly(page: Page, mobile = "9876543210"): Promise<
   const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
   await page.addInitScript(
     ([access, refresh, phone]) => {
+      // Only the app's own page: a PDF viewer's inner frames have no session storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem("tivaro-e2e-seeded")) return;
       sessionStorage.setItem("tivaro-e2e-seeded", "1");
       localStorage.setItem("access_token", access);

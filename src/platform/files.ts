@@ -1,4 +1,10 @@
-import { cordovaGlobal, resolveLocalFileSystemURL, type CordovaFailure } from "./cordova";
+import {
+  cordovaGlobal,
+  resolveLocalFileSystemURL,
+  type CordovaDirectoryEntry,
+  type CordovaFileEntry,
+  type CordovaFileWriter,
+} from "./cordova";
 
 /** The phone's app data folders and file writing, as a receipt download needs them. */
 export interface AppFiles {
@@ -28,98 +34,118 @@ export function phoneFiles(): AppFiles {
   return {
     folders() {
       const file = cordovaGlobal()?.file;
-      if (!file || resolveLocalFileSystemURL() === undefined) return null;
-      return { external: file.externalDataDirectory || null, internal: file.dataDirectory ?? "" };
+      // Without its internal folder the shell's file access is not usable at all.
+      if (!file?.dataDirectory || !resolveLocalFileSystemURL()) return null;
+      return { external: file.externalDataDirectory || null, internal: file.dataDirectory };
     },
     resolveFolder: (location) =>
-      new Promise((resolve, reject) => {
+      new Promise<CordovaDirectoryEntry>((resolve, reject) => {
         const resolveURL = resolveLocalFileSystemURL();
-        if (!resolveURL) return reject(new Error("No file access"));
-        resolveURL(
-          location,
-          (folder) =>
-            resolve({
-              getFile: (name) =>
-                new Promise((resolveFile, rejectFile) =>
-                  folder.getFile(
-                    name,
-                    { create: true, exclusive: false },
-                    (entry) =>
-                      resolveFile({
-                        nativeURL: entry.nativeURL,
-                        createWriter: () =>
-                          new Promise((resolveWriter, rejectWriter) =>
-                            entry.createWriter((writer) => resolveWriter(wholeFileWriter(writer)), rejectWriter),
-                          ),
-                      }),
-                    rejectFile,
-                  ),
-                ),
-            }),
-          reject,
-        );
-      }),
+        if (!resolveURL) throw new Error("The phone shell offers no file access");
+        resolveURL(location, resolve, reject);
+      }).then(phoneFolder),
   };
 }
+
+const phoneFolder = (folder: CordovaDirectoryEntry): AppFolder => ({
+  getFile: (name) =>
+    new Promise<CordovaFileEntry>((resolve, reject) =>
+      folder.getFile(name, { create: true, exclusive: false }, resolve, reject),
+    ).then(phoneFile),
+});
+
+const phoneFile = (entry: CordovaFileEntry): AppFile => ({
+  nativeURL: entry.nativeURL,
+  createWriter: () => new Promise<CordovaFileWriter>((resolve, reject) => entry.createWriter(resolve, reject)).then(wholeFileWriter),
+});
 
 /**
  * A shell writer writes at its position and never shortens a longer file, and runs one operation at a
- * time; so cut the file to nothing first, then write. It may fire its end event after an error too:
- * the first outcome counts.
+ * time: so cut the file to nothing first, wait for that to end, then write. Its end event follows an
+ * error event too; a promise keeps only the first outcome, so the error is what counts.
  */
-function wholeFileWriter(writer: import("./cordova").CordovaFileWriter): AppFileWriter {
-  const step = (run: () => void) =>
+function wholeFileWriter(writer: CordovaFileWriter): AppFileWriter {
+  const operation = (start: () => void) =>
     new Promise<void>((resolve, reject) => {
-      let settled = false;
-      writer.onerror = (event: CordovaFailure) => {
-        if (settled) return;
-        settled = true;
-        reject(event);
-      };
-      writer.onwriteend = () => {
-        if (settled) return;
-        settled = true;
-        resolve();
-      };
-      try {
-        run();
-      } catch (error) {
-        settled = true;
-        reject(error);
-      }
+      writer.onerror = reject;
+      writer.onwriteend = () => resolve();
+      start();
     });
   return {
     async writeWhole(document) {
-      if (writer.length > 0) await step(() => writer.truncate(0));
-      await step(() => writer.write(document));
+      if (writer.length > 0) await operation(() => writer.truncate(0));
+      await operation(() => writer.write(document));
     },
   };
 }
 
-/** A shell file system held in memory, for tests. */
+/** A shell file system held in memory, for tests; each step can be made to fail with a value. */
 export interface FakeFileSystem extends AppFiles {
-  /** File contents by folder location and name. */
+  /** File contents by native location. */
   contents: Map<string, Uint8Array>;
+  /** Native locations in the order their writes finished. */
+  written: string[];
 }
 
-export function fakeFiles(
-  options: { external?: string | null; internal?: string; absent?: boolean } = {},
-): FakeFileSystem {
+export interface FakeFilesOptions {
+  /** No file access at all, as in a plain browser. */
+  absent?: boolean;
+  /** The external folder's location; null for a phone without one. */
+  external?: string | null;
+  internal?: string;
+  fail?: { resolveFolder?: unknown; getFile?: unknown; createWriter?: unknown; write?: unknown };
+}
+
+export function fakeFiles(options: FakeFilesOptions = {}): FakeFileSystem {
   const contents = new Map<string, Uint8Array>();
+  const written: string[] = [];
+  const writing = new Set<string>();
   const external = options.external === undefined ? "file:///external/" : options.external;
   const internal = options.internal ?? "file:///internal/";
+  const fail = options.fail ?? {};
+  const unless = async <T>(step: keyof typeof fail, value: () => T): Promise<T> => {
+    if (step in fail) throw fail[step];
+    return value();
+  };
   return {
     contents,
+    written,
     folders: () => (options.absent ? null : { external, internal }),
-    resolveFolder: async (location) => ({
-      getFile: async (name) => ({
-        nativeURL: location + name,
-        createWriter: async () => ({
-          async writeWhole(document) {
-            contents.set(location + name, new Uint8Array(await document.arrayBuffer()));
-          },
-        }),
-      }),
-    }),
+    resolveFolder: (location) =>
+      unless("resolveFolder", () => ({
+        getFile: (name) =>
+          unless("getFile", () => {
+            const nativeURL = location + name;
+            return {
+              nativeURL,
+              createWriter: () =>
+                unless("createWriter", () => ({
+                  async writeWhole(document: Blob) {
+                    // Like the shell's writer, one write to a file at a time.
+                    if (writing.has(nativeURL)) throw new Error(`INVALID_STATE_ERR: ${nativeURL} is being written`);
+                    writing.add(nativeURL);
+                    try {
+                      const bytes = await blobBytes(document);
+                      if ("write" in fail) throw fail.write;
+                      contents.set(nativeURL, bytes);
+                      written.push(nativeURL);
+                    } finally {
+                      writing.delete(nativeURL);
+                    }
+                  },
+                })),
+            };
+          }),
+      })),
   };
+}
+
+/** A Blob's bytes, read the way every web view (and jsdom) can. */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }

@@ -34,7 +34,18 @@ export interface PushCall {
   argument: unknown;
 }
 
-export function fakePush(options: { missing?: boolean; permission?: boolean; tagFailure?: unknown } = {}): PushClient & {
+export interface FakePushOptions {
+  /** The shell has no push client: every call throws. */
+  missing?: boolean;
+  /** The answer to the permission request; a promise to answer it at a moment of the test's choice. */
+  permission?: boolean | Promise<boolean>;
+  /** Settles the tag call; it completes at once when absent. */
+  tagged?: Promise<void>;
+  /** The tag call fails with this. */
+  tagFailure?: unknown;
+}
+
+export function fakePush(options: FakePushOptions = {}): PushClient & {
   calls: PushCall[];
   tap(data: unknown): void;
 } {
@@ -54,6 +65,7 @@ export function fakePush(options: { missing?: boolean; permission?: boolean; tag
     onTap: (listener) => (record("onTap", undefined), void listeners.push(listener)),
     addTags: async (tags) => {
       record("addTags", tags);
+      await options.tagged;
       if ("tagFailure" in options) throw options.tagFailure;
     },
   };

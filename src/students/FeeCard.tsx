@@ -1,0 +1,57 @@
+import { field, identifier, text } from "../api/read";
+import type { FeePayment } from "../api/records";
+import { formatLocalDate } from "../ui/dates";
+import { capitalizeWords, formatRupees } from "./format";
+import type { PaymentId } from "./payFee";
+
+interface FeeCardProps {
+  payment: unknown;
+  processingPaymentId: PaymentId | null;
+  onPay: (paymentId: PaymentId | undefined) => void;
+  onDownloadReceipt: (payment: FeePayment) => void;
+}
+
+const BUTTON =
+  "mt-4 min-h-11 w-full rounded-xl px-4 font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
+
+/** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
+export function FeeCard({ payment, processingPaymentId, onPay, onDownloadReceipt }: FeeCardProps) {
+  const paymentId = identifier(field(payment, "_id"));
+  const status = field(payment, "status");
+  // Exact comparison: "Paid" is still due, though its status line reads the same.
+  const paid = status === "paid";
+  const processing = !paid && paymentId !== undefined && paymentId === processingPaymentId;
+
+  return (
+    <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
+      <div class="flex items-start justify-between gap-4">
+        <div class="min-w-0">
+          <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(text(field(payment, "purpose")))}</h2>
+          <p class="text-sm text-slate-600">{formatLocalDate(field(payment, "due_date")) ?? "Due date not available"}</p>
+        </div>
+        <div class="shrink-0 text-right">
+          <p class="font-semibold text-slate-900">{formatRupees(field(payment, "amount")) ?? "Amount not available"}</p>
+          <p class="text-sm text-slate-600">{capitalizeWords(`Status: ${text(status)}`)}</p>
+        </div>
+      </div>
+      {paid ? (
+        <button
+          type="button"
+          class={`${BUTTON} bg-emerald-700 text-white hover:bg-emerald-800`}
+          onClick={() => onDownloadReceipt(payment as FeePayment)}
+        >
+          Download Receipt
+        </button>
+      ) : (
+        <button
+          type="button"
+          disabled={processing}
+          class={`${BUTTON} ${processing ? "cursor-not-allowed bg-slate-200 text-slate-600" : "bg-brand-800 text-white hover:bg-brand-900"}`}
+          onClick={() => onPay(paymentId)}
+        >
+          {processing ? "Processing..." : "Pay"}
+        </button>
+      )}
+    </article>
+  );
+}

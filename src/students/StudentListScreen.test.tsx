@@ -1,0 +1,137 @@
+import { act, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import toast from "react-hot-toast";
+import { expect, test, vi } from "vitest";
+import { RequestFailure, type ApiAnswer } from "../api/client";
+import { AppRoutes } from "../shell/AppRoutes";
+import { makeStudent } from "../testing/factories";
+import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { renderWithApp } from "../testing/render";
+import { StudentListScreen } from "./StudentListScreen";
+
+// Lets every answer already given run through to the screen.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+function showList(reply?: () => Promise<ApiAnswer>) {
+  const toasts = vi.spyOn(toast, "error");
+  const api = fakeApi();
+  if (reply) api.students.mockImplementation(reply);
+  return { ...renderWithApp(<StudentListScreen />, { path: "/home", api }), toasts };
+}
+
+test("before any answer the screen reads 'No students found.' and has asked for the list once", async () => {
+  const { api } = showList();
+  expect(screen.getByText("No students found.")).toBeInTheDocument();
+  await settle();
+  expect(api.students).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  {
+    name: "the request fails",
+    reply: () => Promise.reject(new RequestFailure("Request failed with status code 500", 500)),
+    toast: "An error occurred while fetching students.",
+    logged: "Request failed with status code 500",
+  },
+  {
+    name: "status 201 with success true",
+    reply: () => Promise.resolve(answer({ success: true, results: [makeStudent()] }, 201)),
+    toast: "An error occurred while fetching students.",
+    logged: "Failed to fetch students",
+  },
+  {
+    name: "a JSON null body",
+    reply: () => Promise.resolve(answer(null)),
+    toast: "An error occurred while fetching students.",
+    logged: expect.stringContaining("null"),
+  },
+  { name: "success false", reply: () => Promise.resolve(answer({ success: false })), toast: "Failed to fetch student data" },
+  { name: "success absent", reply: () => Promise.resolve(answer({ results: [makeStudent()] })), toast: "Failed to fetch student data" },
+  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true" })), toast: "Failed to fetch student data" },
+  { name: "an empty body", reply: () => Promise.resolve(answer(undefined)), toast: "Failed to fetch student data" },
+  { name: "a body that is not an object", reply: () => Promise.resolve(answer("<html>")), toast: "Failed to fetch student data" },
+  { name: "an empty results", reply: () => Promise.resolve(answer({ success: true, results: [] })), toast: null },
+  { name: "results that is an object", reply: () => Promise.resolve(answer({ success: true, results: { id: 1 } })), toast: null },
+  { name: "results absent", reply: () => Promise.resolve(answer({ success: true })), toast: null },
+])("$name: toast $toast and 'No students found.'", async ({ reply, toast: shown, logged }) => {
+  const { platform, toasts } = showList(reply);
+  await settle();
+  expect(screen.getByText("No students found.")).toBeInTheDocument();
+  expect(toasts.mock.calls).toEqual(shown ? [[shown]] : []);
+  if (logged) {
+    expect(platform.log.lines).toEqual([
+      { level: "error", text: "Error fetching students:", item: expect.objectContaining({ message: logged }) },
+    ]);
+  } else {
+    expect(platform.log.lines).toEqual([]);
+  }
+});
+
+test("rows keep the order received, with the name's words capitalised and the class unchanged", async () => {
+  const students = [
+    makeStudent({ id: 3, name: "zoya khan", class: "class 2 - b" }),
+    makeStudent({ id: 1, name: "aarav sharma", class: "class 5 - a" }),
+  ];
+  showList(async () => answer({ success: true, results: students }));
+  await settle();
+  const rows = screen.getAllByRole("link");
+  expect(rows.map((row) => row.getAttribute("aria-label"))).toEqual(["Zoya Khan, class 2 - b", "Aarav Sharma, class 5 - a"]);
+  expect(within(rows[0]!).getByText("Zoya Khan")).toBeInTheDocument();
+  expect(within(rows[0]!).getByText("class 2 - b")).toBeInTheDocument();
+  expect(within(rows[0]!).getByRole("img", { name: "Zoya Khan" })).toBeInTheDocument();
+  expect(screen.queryByText("No students found.")).not.toBeInTheDocument();
+});
+
+test.each([
+  ["online", "bg-green-500", "Online"],
+  ["busy", "bg-yellow-400", "Busy"],
+  ["Online", "bg-red-500", "Offline"],
+  ["away", "bg-red-500", "Offline"],
+  [undefined, "bg-red-500", "Offline"],
+  [1, "bg-red-500", "Offline"],
+])("a status of %j gives the dot %s and says %s", async (status, colour, said) => {
+  showList(async () => answer({ success: true, results: [{ ...makeStudent(), status }] }));
+  await settle();
+  const row = screen.getByRole("link", { name: "Aarav Sharma, class 5 - a" });
+  expect(row).toHaveAccessibleDescription(said);
+  expect(row.querySelector(`.${colour}`)).not.toBeNull();
+});
+
+test("rows with odd fields show what they can; one without a usable id is no link", async () => {
+  const results = [{ name: "no id", class: "class 1" }, null, { id: "", name: 7 }, makeStudent({ id: 42, avatar_url: undefined })];
+  showList(async () => answer({ success: true, results }));
+  await settle();
+  expect(screen.getAllByRole("listitem")).toHaveLength(4);
+  expect(screen.getByText("No Id")).toBeInTheDocument();
+  // A number is shown as written.
+  expect(screen.getByText("7")).toBeInTheDocument();
+  const [link, ...others] = screen.getAllByRole("link");
+  expect(others).toEqual([]);
+  expect(link).toHaveAttribute("href", "/home/profile/42");
+  // The missing picture leaves a placeholder that still names the student.
+  expect(within(link!).getByRole("img", { name: "Aarav Sharma" })).toBeInTheDocument();
+});
+
+test("a late answer after the screen was left still raises its toast", async () => {
+  const late = deferred();
+  const { unmount, toasts } = showList(() => late.promise);
+  await settle();
+  unmount();
+  late.resolve(answer({ success: false }));
+  await settle();
+  expect(toasts).toHaveBeenCalledWith("Failed to fetch student data");
+});
+
+test("tapping a row opens that student's profile as a new entry; back again asks for the list once more", async () => {
+  const user = userEvent.setup();
+  const api = fakeApi();
+  api.students.mockResolvedValue(answer({ success: true, results: [makeStudent({ id: 42, name: "zoya khan" })] }));
+  const { location } = renderWithApp(<AppRoutes />, { path: "/home", signedIn: true, api });
+  await user.click(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" }));
+  expect(location.history).toEqual(["/home", "/home/profile/42"]);
+  expect(api.feePayments).toHaveBeenCalledWith("42");
+
+  act(() => location.navigate("/home"));
+  expect(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" })).toBeInTheDocument();
+  expect(api.students).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,183 @@
+import { act, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { expect, test, vi } from "vitest";
+import { Route } from "wouter-preact";
+import { RequestFailure, type ApiAnswer } from "../api/client";
+import { makeFeePayment, makeStudentDetail } from "../testing/factories";
+import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { renderWithApp } from "../testing/render";
+import { downloadReceipt } from "./downloadReceipt";
+import { StudentProfileScreen } from "./StudentProfileScreen";
+
+vi.mock("./downloadReceipt", () => ({ downloadReceipt: vi.fn() }));
+
+// Lets every answer already given run through to the screen.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+interface Replies {
+  payments?: () => Promise<ApiAnswer>;
+  student?: () => Promise<ApiAnswer>;
+}
+
+function showProfile(replies: Replies = {}, profileId = "7") {
+  const api = fakeApi();
+  api.feePayments.mockImplementation(replies.payments ?? (async () => answer({ payments: [makeFeePayment()] })));
+  api.student.mockImplementation(replies.student ?? (async () => answer({ student: makeStudentDetail() })));
+  return renderWithApp(<StudentProfileScreen profileId={profileId} />, { api });
+}
+
+const failing = (message: string) => () => Promise.reject(new RequestFailure(message, 500));
+
+test("both requests go out together, and only 'Loading...' shows until both are in", async () => {
+  const payments = deferred();
+  const student = deferred();
+  const { api, container } = showProfile({ payments: () => payments.promise, student: () => student.promise });
+  expect(api.feePayments).toHaveBeenCalledWith("7");
+  expect(api.student).toHaveBeenCalledWith("7");
+
+  payments.resolve(answer({ payments: [makeFeePayment()] }));
+  await settle();
+  expect(container).toHaveTextContent(/^Loading\.\.\.$/);
+
+  student.resolve(answer({ student: makeStudentDetail() }));
+  await settle();
+  expect(screen.getByRole("heading", { level: 1, name: "Aarav Sharma" })).toBeInTheDocument();
+  expect(screen.queryByText("Loading...")).not.toBeInTheDocument();
+});
+
+test.each([
+  { name: "the student answers 204", replies: { student: async () => answer({ student: makeStudentDetail() }, 204) }, shown: "Failed to load data" },
+  { name: "the fee list answers 201", replies: { payments: async () => answer({ payments: [] }, 201) }, shown: "Failed to load data" },
+  { name: "the fee list fails", replies: { payments: failing("Request failed with status code 500") }, shown: "Request failed with status code 500" },
+  { name: "the student fails", replies: { student: failing("Could not reach the school service") }, shown: "Could not reach the school service" },
+])("$name: the screen shows only '$shown'", async ({ replies, shown }) => {
+  const { container } = showProfile(replies);
+  await settle();
+  expect(screen.getByRole("alert")).toHaveTextContent(shown);
+  expect(container).toHaveTextContent(new RegExp(`^${shown}$`));
+  expect(screen.queryByRole("tablist")).not.toBeInTheDocument();
+});
+
+test("a failure ends the wait at once, and a later failure of the other request is ignored", async () => {
+  const payments = deferred();
+  showProfile({ payments: () => payments.promise, student: failing("first") });
+  await settle();
+  expect(screen.getByRole("alert")).toHaveTextContent("first");
+  payments.reject(new RequestFailure("second"));
+  await settle();
+  expect(screen.getByRole("alert")).toHaveTextContent(/^first$/);
+});
+
+test("the header capitalises the name and the whole class line, with the seven-character separator", async () => {
+  showProfile({ student: async () => answer({ student: makeStudentDetail({ name: "zoya khan", course_name: "class 5", section: "rose a" }) }) });
+  await settle();
+  expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Zoya Khan");
+  expect(screen.getByRole("img", { name: "Zoya Khan" })).toBeInTheDocument();
+  const classLine = screen.getByText((_content, element) => element?.tagName === "P" && element.textContent!.startsWith("Class:"));
+  expect(classLine.textContent).toBe("Class: Class 5 \u00a0 | \u00a0 Section: Rose A");
+});
+
+test.each([
+  { name: "no student", body: {}, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
+  { name: "a student without fields", body: { student: {} }, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
+  { name: "a student that is a text", body: { student: "x" }, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
+  { name: "numbers for fields", body: { student: { name: 5, course_name: 10, section: null } }, heading: "5", classLine: "Class: 10 \u00a0 | \u00a0 Section: " },
+])("$name: the header shows what it can and leaves the rest empty", async ({ body, heading, classLine }) => {
+  showProfile({ student: async () => answer(body) });
+  await settle();
+  expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(heading);
+  expect(screen.getByText((_content, element) => element?.tagName === "P" && element.textContent === classLine)).toBeInTheDocument();
+  expect(screen.getByRole("tablist")).toBeInTheDocument();
+});
+
+test.each([
+  ["an empty list", { payments: [] }],
+  ["payments null", { payments: null }],
+  ["payments that is an object", { payments: { _id: "x" } }],
+  ["no payments", {}],
+])("%s shows 'No payments found'", async (_name, body) => {
+  showProfile({ payments: async () => answer(body) });
+  await settle();
+  expect(screen.getByRole("tabpanel")).toHaveTextContent(/^No payments found$/);
+});
+
+test("the tabs switch content without new requests, by tap and by arrow key", async () => {
+  const user = userEvent.setup();
+  const { api } = showProfile();
+  await settle();
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
+    ["Payments", "true"],
+    ["Attendances", "false"],
+    ["Others", "false"],
+  ]);
+
+  await user.click(screen.getByRole("tab", { name: "Attendances" }));
+  expect(screen.getByRole("tabpanel")).toHaveTextContent("Attendance details coming soon...");
+  await user.keyboard("{ArrowRight}");
+  expect(screen.getByRole("tab", { name: "Others" })).toHaveAttribute("aria-selected", "true");
+  expect(screen.getByRole("tabpanel")).toHaveTextContent("Other details coming soon...");
+
+  await user.click(screen.getByRole("tab", { name: "Payments" }));
+  expect(within(screen.getByRole("tabpanel")).getByRole("heading", { name: "Tuition Fee" })).toBeInTheDocument();
+  expect(api.feePayments).toHaveBeenCalledTimes(1);
+  expect(api.student).toHaveBeenCalledTimes(1);
+});
+
+test("each card shows its title, amount, status line and the one button its status calls for", async () => {
+  const user = userEvent.setup();
+  const payments = [
+    makeFeePayment({ _id: "a", purpose: "tuition fee", amount: 0.125, status: "due" }),
+    makeFeePayment({ _id: "b", purpose: "bus fee", amount: 150, status: "paid" }),
+    makeFeePayment({ _id: "c", purpose: "lab fee", amount: 99.5, status: "Paid" }),
+    { _id: "d", purpose: "odd fee", amount: "150", status: 3, due_date: "04/10/2025" },
+  ];
+  const { platform, api } = showProfile({ payments: async () => answer({ payments }) });
+  await settle();
+  const cards = screen.getAllByRole("article");
+  const read = (card: HTMLElement) => [
+    within(card).getByRole("heading").textContent,
+    within(card).getAllByRole("paragraph").map((line) => line.textContent),
+    within(card).getByRole("button").textContent,
+  ];
+  const due = new Date(2025, 3, 10).toLocaleDateString(undefined, { year: "numeric", month: "numeric", day: "numeric" });
+  expect(cards.map(read)).toEqual([
+    ["Tuition Fee", [due, "₹0.13", "Status: Due"], "Pay"],
+    ["Bus Fee", [due, "₹150.00", "Status: Paid"], "Download Receipt"],
+    ["Lab Fee", [due, "₹99.50", "Status: Paid"], "Pay"],
+    ["Odd Fee", ["Due date not available", "Amount not available", "Status: 3"], "Pay"],
+  ]);
+
+  await user.click(within(cards[1]!).getByRole("button", { name: "Download Receipt" }));
+  expect(downloadReceipt).toHaveBeenCalledWith(payments[1], { api, platform });
+});
+
+test("a new profileId loads afresh: an earlier error goes, and answers for the student shown before are dropped", async () => {
+  const api = fakeApi();
+  const late = { payments: deferred(), student: deferred() };
+  api.feePayments.mockImplementation(async (id) =>
+    id === "8" ? late.payments.promise : answer({ payments: [makeFeePayment({ purpose: `fee of ${id}` })] }),
+  );
+  api.student.mockImplementation(async (id) => {
+    if (id === "7") throw new RequestFailure("Could not reach the school service");
+    return id === "8" ? late.student.promise : answer({ student: makeStudentDetail({ name: `student ${id}` }) });
+  });
+  const { location } = renderWithApp(
+    <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>,
+    { api, path: "/home/profile/7" },
+  );
+  await settle();
+  expect(screen.getByRole("alert")).toHaveTextContent("Could not reach the school service");
+
+  act(() => location.navigate("/home/profile/8"));
+  expect(screen.getByText("Loading...")).toBeInTheDocument();
+  act(() => location.navigate("/home/profile/9"));
+  await settle();
+  late.payments.resolve(answer({ payments: [makeFeePayment({ purpose: "fee of 8" })] }));
+  late.student.resolve(answer({ student: makeStudentDetail({ name: "student 8" }) }));
+  await settle();
+
+  expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Student 9");
+  expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Fee Of 9");
+  expect(api.feePayments.mock.calls).toEqual([["7"], ["8"], ["9"]]);
+});

@@ -1,0 +1,156 @@
+import type { ApiClient } from "../api/client";
+import { field, identifier } from "../api/read";
+import type { FeePayment } from "../api/records";
+import type { Platform } from "../platform";
+import type { AppFiles } from "../platform/files";
+import { decodeBase64 } from "./base64";
+import { receiptFileName } from "./receiptFileName";
+
+const PDF = "application/pdf";
+const DOWNLOAD_FAILED = "Failed to download receipt.";
+
+/**
+ * Fetches the fee item's receipt and, on the phone, stores it in the app's data folder and opens it in
+ * the viewer; in a plain browser, hands it to the browser's download. Returns at once: the run holds no
+ * screen state, so it goes on when the screen is left, and it tells its outcome through alerts and
+ * console lines only.
+ */
+export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): void {
+  run(payment, deps).catch((ended: unknown) => {
+    if (!(ended instanceof RunEnded)) throw ended;
+    deps.platform.dialogs.alert(ended.alert);
+  });
+}
+
+/** Ends a run with its one alert. */
+class RunEnded {
+  constructor(readonly alert: string) {}
+}
+
+/** The step's result, or the end of the run with the alert that its failure calls for. */
+async function step<T>(work: () => T | Promise<T>, alert: (failure: unknown) => string): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    throw new RunEnded(alert(failure));
+  }
+}
+
+const downloadError = (message: string) => `Error downloading receipt: ${message}`;
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+async function run(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
+  const stdId = identifier(payment.std_id);
+  if (stdId === undefined) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+
+  const answer = await step(
+    () => api.receipt(stdId, requestBody(payment)),
+    (failure) => downloadError(messageOf(failure)),
+  );
+  if (answer.status !== 200 || isEmpty(answer.body)) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+  const base64 = base64Text(answer.body);
+  if (base64 === undefined) throw new RunEnded(downloadError("The answer holds no base64 receipt."));
+  const bytes = await step(
+    () => decodeBase64(base64),
+    (failure) => downloadError(messageOf(failure)),
+  );
+  // White space alone decodes to nothing; storing that would replace a good earlier receipt with an empty file.
+  if (bytes.length === 0) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+
+  const document = new Blob([bytes], { type: PDF });
+  const fileName = receiptFileName(payment);
+  const folders = platform.files.folders();
+  if (!folders) {
+    platform.download.save(document, fileName);
+    return;
+  }
+
+  const nativeURL = await inTurn(fileName, () =>
+    writeFile(platform.files, folders.external ?? folders.internal, fileName, document),
+  );
+  platform.log.info("File written to:", nativeURL);
+  if (!platform.viewer.available()) return;
+  await step(
+    () => platform.viewer.open(nativeURL, PDF),
+    (failure) => `Open error: ${asJson(failure)}`,
+  );
+  platform.log.info("Opened");
+}
+
+/** Exactly the item's own three fields; one it lacks stays out of the body. */
+function requestBody(payment: FeePayment) {
+  const body: { receipt_id?: unknown; due_date?: unknown; purpose?: unknown } = {};
+  for (const key of ["receipt_id", "due_date", "purpose"] as const) {
+    if (payment[key] !== undefined) body[key] = payment[key];
+  }
+  return body;
+}
+
+const isEmpty = (body: unknown) => body === undefined || body === null || body === "";
+
+/** The answer's `body` when it is a non-empty text, else the whole answer when that is a bare text. */
+function base64Text(body: unknown): string | undefined {
+  const inner = field(body, "body");
+  if (typeof inner === "string" && inner !== "") return inner;
+  return typeof body === "string" ? body : undefined;
+}
+
+/** Resolves to the file's native location once it holds exactly the document. */
+async function writeFile(files: AppFiles, location: string, fileName: string, document: Blob): Promise<string> {
+  const folder = await step(
+    () => files.resolveFolder(location),
+    (failure) => `Failed to resolve FS URL: ${asJson(failure)}`,
+  );
+  const file = await step(
+    () => folder.getFile(fileName),
+    (failure) => `Failed to get file: ${asJson(failure)}`,
+  );
+  // A file that takes no writer is as unusable as one that cannot be got.
+  const writer = await step(
+    () => file.createWriter(),
+    (failure) => `Failed to get file: ${asJson(failure)}`,
+  );
+  await step(
+    () => writer.writeWhole(document),
+    (event) => `File write failed: ${String(event)}`,
+  );
+  return file.nativeURL;
+}
+
+const fileTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` once every earlier run's work on the same file has ended, so that two downloads of one
+ * receipt never mix their writes and the file ends with the later document.
+ */
+function inTurn<T>(fileName: string, work: () => Promise<T>): Promise<T> {
+  const result = (fileTurns.get(fileName) ?? Promise.resolve()).then(work);
+  const settled = result.catch(() => undefined);
+  fileTurns.set(fileName, settled);
+  void settled.then(() => {
+    if (fileTurns.get(fileName) === settled) fileTurns.delete(fileName);
+  });
+  return result;
+}
+
+/** JSON text of any failure value: never throws, shows an Error's name and message, marks cycles. */
+function asJson(value: unknown): string {
+  const ancestors: unknown[] = [];
+  try {
+    const json = JSON.stringify(value, function (this: unknown, _key, item: unknown) {
+      if (typeof item === "bigint") return item.toString();
+      if (typeof item !== "object" || item === null) return item;
+      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+      if (ancestors.includes(item)) return "[Circular]";
+      ancestors.push(item);
+      if (!(item instanceof Error)) return item;
+      // An Error's name and message are not own enumerable fields, which alone JSON would show.
+      const plain: object = Object.assign({ name: item.name, message: item.message }, item);
+      ancestors.push(plain);
+      return plain;
+    });
+    return json ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

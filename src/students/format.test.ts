@@ -1,0 +1,41 @@
+import { expect, test } from "vitest";
+import { capitalizeWords, formatRupees } from "./format";
+
+test.each([
+  ["aarav sharma", "Aarav Sharma"],
+  ["mcDonald o'brien", "McDonald O'brien"],
+  ["class 5 - a", "Class 5 - A"],
+  ["  two  spaces\tand tab", "  Two  Spaces\tAnd Tab"],
+  ["émile zola", "Émile Zola"],
+  ["ALREADY UPPER", "ALREADY UPPER"],
+  ["", ""],
+])("capitalizeWords(%j) is %j", (value, shown) => {
+  expect(capitalizeWords(value)).toBe(shown);
+});
+
+test.each([
+  [150, "₹150.00"],
+  [99.5, "₹99.50"],
+  [0.125, "₹0.13"],
+  // Held in binary just below the half, but written (and meant) as the half.
+  [1.005, "₹1.01"],
+  [2.675, "₹2.68"],
+  [1.004, "₹1.00"],
+  [0.005, "₹0.01"],
+  [-1.005, "₹-1.01"],
+  [-0.001, "₹0.00"],
+  [-0, "₹0.00"],
+  [1234567.891, "₹1234567.89"],
+  [1e21, "₹1000000000000000000000.00"],
+  [5e-7, "₹0.00"],
+  [0.995, "₹1.00"],
+])("the amount %d is shown as %s", (amount, shown) => {
+  expect(formatRupees(amount)).toBe(shown);
+});
+
+test.each([["150"], [null], [undefined], [Number.NaN], [Number.POSITIVE_INFINITY], [{}]])(
+  "an amount of %j has no rupee text",
+  (amount) => {
+    expect(formatRupees(amount)).toBeNull();
+  },
+);
