@@ -4,7 +4,10 @@ import { defineConfig, devices } from "@playwright/test";
 const chromium = process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((path) => existsSync(path));
 if (!chromium) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH");
 
-export const SERVICE_PORT = 4010;
+// The built app carries its service address, so a build for another port (E2E_PORT) goes with its own
+// folder (E2E_DIST): `VITE_SCHOOL_SERVICE_URL=http://127.0.0.1:PORT/api/ vite build --outDir DIR`.
+const SERVICE_PORT = Number(process.env.E2E_PORT) || 4010;
+const DIST = process.env.E2E_DIST ?? "dist";
 
 export default defineConfig<{ phone: boolean }>({
   testDir: "e2e",
@@ -29,7 +32,7 @@ export default defineConfig<{ phone: boolean }>({
     { name: "phone", use: { ...devices["Pixel 7"], channel: undefined, phone: true } },
   ],
   webServer: {
-    command: `node demo/service/server.mjs --port ${SERVICE_PORT} --static dist --quiet`,
+    command: `node demo/service/server.mjs --port ${SERVICE_PORT} --static ${DIST} --quiet`,
     url: `http://127.0.0.1:${SERVICE_PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

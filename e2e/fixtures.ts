@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { test as base, expect, type Page } from "@playwright/test";
 
-export const SERVICE = "http://127.0.0.1:4010/api/";
+export const SERVICE = `http://127.0.0.1:${Number(process.env.E2E_PORT) || 4010}/api/`;
 export const DEMO_CODE = "123456";
 const CHECKOUT_SCRIPT = "https://checkout.razorpay.com/v1/checkout.js";
 
