@@ -32,6 +32,8 @@ export function setUpPush({ push, log, storage }: Pick<Platform, "push" | "log" 
 /** Tags the push user with the signed-in number; runs in the background. */
 export async function tagPhone({ push, log, storage }: Pick<Platform, "push" | "log" | "storage">): Promise<void> {
   try {
+    // A missing client is a failure even when there is no number to send.
+    if (!push.available()) throw new Error("The push client is not available");
     const phone = storage.read(USER_PHONE);
     if (!phone) {
       log.warn("No phone number found to tag");
@@ -44,10 +46,16 @@ export async function tagPhone({ push, log, storage }: Pick<Platform, "push" | "
   }
 }
 
+/** The tap's data for its console line, whatever it holds: JSON where it can be, a plain text otherwise. */
 function asJson(data: unknown): string {
   try {
     return JSON.stringify(data) ?? String(data);
   } catch {
+    // Cyclic data, a BigInt, or a getter that throws: described below instead.
+  }
+  try {
     return String(data);
+  } catch {
+    return "(data that cannot be written out)";
   }
 }

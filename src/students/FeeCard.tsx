@@ -1,7 +1,8 @@
 import { field, identifier, text } from "../api/read";
 import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../ui/dates";
-import { capitalizeWords, formatRupees } from "./format";
+import { capitalizeWords } from "../ui/text";
+import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 
 interface FeeCardProps {

@@ -8,7 +8,7 @@ import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "./format";
+import { capitalizeWords } from "../ui/text";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
 export function StudentListScreen() {

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { capitalizeWords, formatRupees } from "./format";
+import { capitalizeWords } from "../ui/text";
+import { formatRupees } from "./format";
 
 test.each([
   ["aarav sharma", "Aarav Sharma"],

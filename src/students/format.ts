@@ -1,8 +1,3 @@
-/** The first letter of every word upper-cased and the other letters left as they are, for display. */
-export function capitalizeWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 /**
  * A fee amount in rupees as "₹" and exactly two decimals, halfway going away from zero, or null when the
  * amount is not a number. Rounding works on the number's shortest decimal text rather than its binary

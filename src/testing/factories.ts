@@ -41,7 +41,7 @@ export const makeNotification = (overrides: Partial<Notification> = {}): Notific
   id: "n1",
   type: "message",
   read: false,
-  title: "Sports day",
+  title: "Sports Day",
   message: "Sports day is on Friday",
   date: "2024-08-19T12:34:56Z",
   ...overrides,

@@ -6,7 +6,8 @@ interface PictureProps {
   class?: string;
 }
 
-const SAFE_ADDRESS = /^(https?:|data:image\/|blob:|\.{0,2}\/|[\w-]+\.(png|jpe?g|gif|webp|svg)$)/i;
+// Web addresses need a host: a browser reads "https:///x.png" as the host "x.png" and would fetch it.
+const SAFE_ADDRESS = /^(https?:\/\/[^/\\\s]|data:image\/|blob:|\.{0,2}\/|[\w-]+\.(png|jpe?g|gif|webp|svg)$)/i;
 
 /**
  * A picture from the school service; a missing, unusable or broken address shows a neutral

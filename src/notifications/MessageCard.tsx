@@ -1,0 +1,45 @@
+import { text, type JsonObject } from "../api/read";
+import { formatLocalDateTime } from "../ui/dates";
+import { capitalizeWords } from "../ui/text";
+
+interface MessageCardProps {
+  notification: JsonObject;
+  /** Absent for an entry without a usable id, which cannot be marked read. */
+  onOpen?: () => void;
+}
+
+/**
+ * A plain message. The whole card takes the tap; its title is a button, so the card is reached and
+ * opened by keyboard too (its click comes up to the card), and the card shows that button's focus.
+ */
+export function MessageCard({ notification, onOpen }: MessageCardProps) {
+  const read = notification.read === true;
+  const title = capitalizeWords(text(notification.title));
+  const date = formatLocalDateTime(notification.date);
+  const heading = (
+    <>
+      {title || <span class="sr-only">Notification</span>}
+      {!read && <span class="sr-only">, unread</span>}
+    </>
+  );
+  return (
+    <article
+      onClick={onOpen}
+      class={`rounded-lg border-2 bg-white p-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 has-focus-visible:ring-2 has-focus-visible:ring-brand-600 has-focus-visible:ring-offset-2" : ""}`}
+    >
+      <h2 class="text-base font-semibold text-slate-900">
+        {onOpen ? (
+          <button type="button" class="text-left focus-visible:outline-none">
+            {heading}
+          </button>
+        ) : (
+          heading
+        )}
+      </h2>
+      <p class="mt-1 text-sm text-slate-700">{text(notification.message)}</p>
+      <p class="mt-2 text-xs text-slate-600">
+        {date ? <time dateTime={String(notification.date)}>{date}</time> : "Date unknown"}
+      </p>
+    </article>
+  );
+}

@@ -1,0 +1,87 @@
+import { expect, test } from "vitest";
+import { fakePlatform } from "../platform/fake";
+import { fakePush } from "../platform/push";
+import { fakeStorage } from "../platform/storage";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
+import { deferred } from "../testing/fakeApi";
+import { setUpPush, tagPhone } from "./PushRegistration";
+
+const flush = () => new Promise<void>((done) => setTimeout(done));
+
+test("setUpPush sets the log level, initialises with the app id, asks permission and listens for taps, without waiting", async () => {
+  const permission = deferred<boolean>();
+  const platform = fakePlatform({ push: fakePush({ permission: permission.promise }) });
+  setUpPush(platform);
+  expect(platform.push.calls).toEqual([
+    { name: "setLogLevel", argument: 6 },
+    { name: "initialize", argument: "00000000-0000-4000-8000-000000000000" },
+    { name: "requestPermission", argument: false },
+    { name: "onTap", argument: undefined },
+  ]);
+  expect(platform.log.lines).toEqual([]);
+
+  permission.resolve(false);
+  await flush();
+  expect(platform.log.lines).toEqual([{ level: "info", text: "User accepted notifications: false" }]);
+});
+
+test("a permission request that fails changes nothing and writes nothing", async () => {
+  const permission = deferred<boolean>();
+  const platform = fakePlatform({ push: fakePush({ permission: permission.promise }) });
+  setUpPush(platform);
+  permission.reject(new Error("denied by the system"));
+  await flush();
+  expect(platform.log.lines).toEqual([]);
+});
+
+test.each([
+  ["an object", { notification: { title: "Fees due" } }, '{"notification":{"title":"Fees due"}}'],
+  ["nothing", undefined, "undefined"],
+  ["a text", "opened", '"opened"'],
+  ["a BigInt", 10n, "10"],
+  ["cyclic data", (() => { const data: Record<string, unknown> = {}; data.self = data; return data; })(), "[object Object]"],
+  ["cyclic data without a prototype", (() => { const data = Object.create(null) as Record<string, unknown>; data.self = data; return data; })(), "(data that cannot be written out)"],
+])("each tap on %s writes its console line, then the pending mark, signed in or not", (_case, data, written) => {
+  const platform = fakePlatform();
+  setUpPush(platform);
+  platform.push.tap(data);
+  platform.push.tap(data);
+  expect(platform.log.lines).toEqual([
+    { level: "info", text: `Notification clicked with data: ${written}` },
+    { level: "info", text: `Notification clicked with data: ${written}` },
+  ]);
+  expect(platform.storage.entries()).toEqual({ [NAVIGATE_TO_NOTIFICATION]: "true" });
+});
+
+test("tagPhone tags the push user with the stored number as typed, and writes its line once the tag is sent", async () => {
+  const tagged = deferred<void>();
+  const platform = fakePlatform({ push: fakePush({ tagged: tagged.promise }), storage: fakeStorage({ [USER_PHONE]: " 98765 43210" }) });
+  const running = tagPhone(platform);
+  expect(platform.push.calls).toEqual([{ name: "addTags", argument: { phone: " 98765 43210" } }]);
+  await flush();
+  expect(platform.log.lines).toEqual([]);
+
+  tagged.resolve();
+  await running;
+  expect(platform.log.lines).toEqual([{ level: "info", text: "Phone tag sent to OneSignal:", item: " 98765 43210" }]);
+});
+
+test.each([
+  ["absent", {}],
+  ["empty", { [USER_PHONE]: "" }],
+])("tagPhone with the number %s warns and sends nothing", async (_case, stored) => {
+  const platform = fakePlatform({ storage: fakeStorage(stored) });
+  await tagPhone(platform);
+  expect(platform.push.calls).toEqual([]);
+  expect(platform.log.lines).toEqual([{ level: "warn", text: "No phone number found to tag" }]);
+});
+
+test.each([
+  ["the tag call fails", { tagFailure: new Error("network") }, { [USER_PHONE]: "98765" }],
+  ["the push client is missing", { missing: true }, { [USER_PHONE]: "98765" }],
+  ["the push client is missing and no number is stored", { missing: true }, {}],
+])("when %s, tagPhone writes the error line with the failure and nothing else", async (_case, push, stored) => {
+  const platform = fakePlatform({ push: fakePush(push), storage: fakeStorage(stored) });
+  await tagPhone(platform);
+  expect(platform.log.lines).toEqual([{ level: "error", text: "Failed to get OneSignal ID", item: expect.any(Error) }]);
+});

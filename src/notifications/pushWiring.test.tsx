@@ -1,0 +1,149 @@
+import { act, screen } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { usePlatform } from "../platform";
+import { fakeBridge } from "../platform/bridge";
+import { fakePlatform, type FakePlatform } from "../platform/fake";
+import { fakeStorage } from "../platform/storage";
+import { AppRoutes } from "../shell/AppRoutes";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
+import { useSession } from "../shell/session";
+import { startUp } from "../shell/startUp";
+import { renderWithApp } from "../testing/render";
+import { fakeVisibility } from "../testing/visibility";
+import { setUpPush } from "./PushRegistration";
+
+beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", fakeVisibility().IntersectionObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** Stands in for the sign-in screen and the sign-out route, which set the flag the same way. */
+function SessionControls() {
+  const { setAuthenticated } = useSession();
+  const { storage } = usePlatform();
+  return (
+    <>
+      <button
+        onClick={() => {
+          storage.write(USER_PHONE, "90000 11111");
+          storage.write(ACCESS_TOKEN, "second-token");
+          setAuthenticated(true);
+        }}
+      >
+        Sign in with another number
+      </button>
+      <button
+        onClick={() => {
+          storage.remove(ACCESS_TOKEN);
+          setAuthenticated(false);
+        }}
+      >
+        Sign out
+      </button>
+    </>
+  );
+}
+
+const tags = (platform: FakePlatform) => platform.push.calls.filter((call) => call.name === "addTags").map((call) => call.argument);
+const mountedLines = (platform: FakePlatform) => platform.log.lines.filter((line) => line.text === "App component mounted");
+
+/** Starts the app as `main` does, with the root (and the session controls) drawn inside the test fakes. */
+function startApp(platform: FakePlatform, options: { path: string; signedIn?: boolean }) {
+  let view: ReturnType<typeof renderWithApp> | undefined;
+  startUp(platform, () => {
+    view = renderWithApp(
+      <>
+        <AppRoutes />
+        <SessionControls />
+      </>,
+      { platform, ...options },
+    );
+  });
+  if (platform.bridge.present) act(() => platform.bridge.fireReady());
+  return view!;
+}
+
+test.each([
+  { setting: "phone", present: true, signedIn: true, tagged: [{ phone: "98765 43210" }] },
+  { setting: "phone", present: true, signedIn: false, tagged: [] },
+  { setting: "browser", present: false, signedIn: true, tagged: [] },
+])("at the first display in the $setting setting, signed in: $signedIn, the root tags $tagged", async ({ present, signedIn, tagged }) => {
+  const platform = fakePlatform({ bridge: fakeBridge(present), storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });
+  startApp(platform, { path: "/", signedIn });
+  await act(async () => {});
+  expect(tags(platform)).toEqual(tagged);
+  expect(mountedLines(platform)).toHaveLength(1);
+});
+
+test("on the phone, every sign-in tags the number then stored; a sign-out tags nothing; each change writes the mounted line", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true), storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });
+  startApp(platform, { path: "/home", signedIn: true });
+  await act(async () => {});
+  expect(tags(platform)).toEqual([{ phone: "98765 43210" }]);
+
+  await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+  expect(tags(platform)).toHaveLength(1);
+  expect(mountedLines(platform)).toHaveLength(2);
+
+  await userEvent.click(screen.getByRole("button", { name: "Sign in with another number" }));
+  await act(async () => {});
+  expect(tags(platform)).toEqual([{ phone: "98765 43210" }, { phone: "90000 11111" }]);
+  expect(mountedLines(platform)).toHaveLength(3);
+});
+
+test("in a plain browser, signing in and out writes the mounted line but never touches the push client", async () => {
+  const platform = fakePlatform({ storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });
+  startApp(platform, { path: "/" });
+  await userEvent.click(screen.getByRole("button", { name: "Sign in with another number" }));
+  await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+  expect(platform.push.calls).toEqual([]);
+  expect(mountedLines(platform)).toHaveLength(3);
+});
+
+test("on the ready event the push client is set up, tap listener included, before the root is drawn", () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  const drawnAfter: string[][] = [];
+  startUp(platform, () => drawnAfter.push(platform.push.calls.map((call) => call.name)));
+  expect(drawnAfter).toEqual([]);
+  platform.bridge.fireReady();
+  expect(drawnAfter).toEqual([["setLogLevel", "initialize", "requestPermission", "onTap"]]);
+});
+
+test("a tap while the app is showing leads a signed-in user to the feed, adding a history entry", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  const { location } = startApp(platform, { path: "/home", signedIn: true });
+  await act(async () => {});
+  expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
+
+  act(() => platform.push.tap({ notification: { title: "Fees due" } }));
+  expect(await screen.findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
+  expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+});
+
+test("a tap while signed out consumes the mark, and the guard keeps the sign-in screen", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  const { location } = startApp(platform, { path: "/" });
+  await act(async () => {});
+  act(() => platform.push.tap({}));
+  await act(async () => {});
+  expect(location.history).toEqual(["/", "/"]);
+  expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+});
+
+test("two taps before the root is drawn leave one mark and lead to one visit of the feed", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  setUpPush(platform);
+  platform.push.tap({ n: 1 });
+  platform.push.tap({ n: 2 });
+  expect(platform.storage.entries()).toEqual({ [NAVIGATE_TO_NOTIFICATION]: "true" });
+
+  const { location } = renderWithApp(<AppRoutes />, { platform, path: "/home", signedIn: true });
+  expect(await screen.findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
+  expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+});

@@ -1,0 +1,164 @@
+import { useEffect, useReducer, useRef } from "preact/hooks";
+import type { NotificationAction } from "../api/client";
+import { useApi } from "../api/context";
+import { field, identifier, isObject, type JsonObject } from "../api/read";
+import { usePlatform } from "../platform";
+import { sampleNotification } from "./sampleNotification";
+
+const PAGE_SIZE = 10;
+
+/** One card of the feed. `key` tells cards apart even where the service repeats an id or sends none. */
+export interface FeedEntry {
+  key: number;
+  notification: JsonObject;
+}
+
+interface FeedState {
+  entries: FeedEntry[];
+  /** Entries received by this showing's page loads; removals do not lower it. */
+  offset: number;
+  isLoading: boolean;
+  hasMore: boolean;
+  /** Page loads that failed in a row. */
+  failures: number;
+  /** After a failed page load, until its wait is over. */
+  waiting: boolean;
+  nextKey: number;
+}
+
+type FeedEvent =
+  | { type: "endOfListInView" }
+  | { type: "pageArrived"; body: unknown }
+  | { type: "pageFailed" }
+  | { type: "waitOver" }
+  | { type: "markedRead"; id: string | number }
+  | { type: "removed"; id: string | number };
+
+// The first page is requested as soon as the screen is shown, whatever `hasMore` says.
+const freshFeed: FeedState = {
+  entries: [],
+  offset: 0,
+  isLoading: true,
+  hasMore: true,
+  failures: 0,
+  waiting: false,
+  nextKey: 0,
+};
+
+/**
+ * A failed later page is requested again only after a wait: 1 s after the first failure, doubling up to
+ * 30 s while the failures go on, and back to 1 s after a success. Without it a last card that stays in
+ * view would send the same request again the moment each failure came back, and a failing service
+ * would be hammered by every phone showing the feed. The wait only holds the watcher back: the page is
+ * requested again only once the last card is in view after it.
+ */
+function retryWaitMs(failures: number): number {
+  return Math.min(1_000 * 2 ** (failures - 1), 30_000);
+}
+
+/** The entries of a page answer; an answer whose `notifications` is not a list stands for the sample. */
+function pageOf(body: unknown): unknown[] {
+  const notifications = field(body, "notifications");
+  return Array.isArray(notifications) ? notifications : [sampleNotification];
+}
+
+const idOf = (entry: FeedEntry) => identifier(entry.notification.id);
+
+function feedReducer(state: FeedState, event: FeedEvent): FeedState {
+  switch (event.type) {
+    case "endOfListInView":
+      // A report may still come from the card watched before the load began; the load under way stays
+      // the only one.
+      return state.isLoading || !state.hasMore ? state : { ...state, isLoading: true };
+    case "pageArrived": {
+      const page = pageOf(event.body);
+      // Entries that are not records get no card, but they count for the offset: the service
+      // sent them, and the next page starts after them.
+      const records = page.filter(isObject);
+      return {
+        ...state,
+        entries: [...state.entries, ...records.map((notification, index) => ({ key: state.nextKey + index, notification }))],
+        nextKey: state.nextKey + records.length,
+        offset: state.offset + page.length,
+        hasMore: page.length === PAGE_SIZE,
+        isLoading: false,
+        failures: 0,
+      };
+    }
+    case "pageFailed":
+      return { ...state, isLoading: false, failures: state.failures + 1, waiting: true };
+    case "waitOver":
+      return { ...state, waiting: false };
+    case "markedRead":
+      return {
+        ...state,
+        entries: state.entries.map((entry) =>
+          idOf(entry) === event.id ? { ...entry, notification: { ...entry.notification, read: true } } : entry,
+        ),
+      };
+    case "removed":
+      return { ...state, entries: state.entries.filter((entry) => idOf(entry) !== event.id) };
+  }
+}
+
+/**
+ * The feed of one showing of the screen: its pages, and the answers to marking read and to approving
+ * or denying, each applied to the list as it stands when the answer arrives.
+ */
+export function useNotificationFeed() {
+  const api = useApi();
+  const { log } = usePlatform();
+  const [state, dispatch] = useReducer(feedReducer, freshFeed);
+
+  // Answers that arrive after the screen was left change nothing.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const apply = (event: FeedEvent) => {
+    if (shown.current) dispatch(event);
+  };
+
+  useEffect(() => {
+    if (!state.isLoading) return;
+    api.notifications(state.offset).then(
+      (answer) => apply({ type: "pageArrived", body: answer.body }),
+      (failure: unknown) => {
+        log.error("Fetch failed", failure);
+        apply({ type: "pageFailed" });
+      },
+    );
+  }, [state.isLoading]);
+
+  useEffect(() => {
+    if (!state.waiting) return;
+    const timer = setTimeout(() => dispatch({ type: "waitOver" }), retryWaitMs(state.failures));
+    return () => clearTimeout(timer);
+  }, [state.waiting]);
+
+  const lastEntry = state.entries[state.entries.length - 1];
+  return {
+    entries: state.entries,
+    isLoading: state.isLoading,
+    hasMore: state.hasMore,
+    /** The card the end-of-list watcher looks at, or null while it watches nothing: during a load, and
+     * during the wait after a failed one. */
+    watchedKey: state.isLoading || state.waiting ? null : (lastEntry?.key ?? null),
+    endOfListInView: () => dispatch({ type: "endOfListInView" }),
+    markRead(id: string | number) {
+      api.markNotificationRead(id).then(
+        () => apply({ type: "markedRead", id }),
+        (failure: unknown) => log.error("Error marking as read", failure),
+      );
+    },
+    answer(id: string | number, action: NotificationAction) {
+      api.actOnNotification(id, action).then(
+        () => apply({ type: "removed", id }),
+        (failure: unknown) => log.error("Action failed", failure),
+      );
+    },
+  };
+}
