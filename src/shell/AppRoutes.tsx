@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { HomeLayout } from "../home/HomeLayout";
 import { NotificationFeedScreen } from "../notifications/NotificationFeedScreen";
@@ -19,12 +19,15 @@ export function AppRoutes() {
   // A redirect navigates once when drawn; keyed by the address, it acts again on every new address it
   // is drawn for, also when the same entry of the table stays matched.
   const [location, navigate] = useLocation();
+  const shownLocation = useRef(location);
+  shownLocation.current = location;
 
   useEffect(() => {
     const openPendingNotification = () => {
       if (platform.storage.read(NAVIGATE_TO_NOTIFICATION) !== "true") return;
       platform.storage.remove(NAVIGATE_TO_NOTIFICATION);
-      navigate(paths.notifications);
+      // A tap while the feed is showing adds no second entry of it.
+      if (shownLocation.current !== paths.notifications) navigate(paths.notifications);
     };
     openPendingNotification();
     // A tap reported while the app is showing leads to the feed too, not only at the next start.
