@@ -10,8 +10,22 @@ class NoResizeObserver {
   disconnect() {}
 }
 
+// The toaster asks whether the user prefers reduced motion; jsdom has no media queries.
+const noMediaQuery = (media: string): MediaQueryList =>
+  ({
+    media,
+    matches: false,
+    onchange: null,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    dispatchEvent: () => false,
+  }) as MediaQueryList;
+
 if (typeof window !== "undefined") {
   window.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver;
+  window.matchMedia ??= noMediaQuery;
 }
 
 // An error or warning on the real console that a test did not expect fails it. The app's own
