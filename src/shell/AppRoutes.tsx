@@ -10,6 +10,7 @@ import { StudentProfileScreen } from "../students/StudentProfileScreen";
 import { NAVIGATE_TO_NOTIFICATION } from "./keys";
 import { paths } from "./paths";
 import { useSession } from "./session";
+import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 import { SignOutScreen } from "./SignOutScreen";
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
@@ -21,6 +22,7 @@ export function AppRoutes() {
   const [location, navigate] = useLocation();
   const shownLocation = useRef(location);
   shownLocation.current = location;
+  useFocusAfterNavigation(location);
 
   useEffect(() => {
     const openPendingNotification = () => {

@@ -27,11 +27,11 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
         ))}
       </TabList>
       <TabPanels className="px-4 py-4">
-        <TabPanel className="focus-visible:outline-none">{payments}</TabPanel>
-        <TabPanel className="focus-visible:outline-none">
+        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">{payments}</TabPanel>
+        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">
           <ComingSoon text="Attendance details coming soon..." />
         </TabPanel>
-        <TabPanel className="focus-visible:outline-none">
+        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">
           <ComingSoon text="Other details coming soon..." />
         </TabPanel>
       </TabPanels>

@@ -1,0 +1,117 @@
+import { expect, signInQuickly, test } from "./fixtures";
+import { feedCards, feedOffset, holdRequests, scrollToLastCard } from "./helpers-feed";
+import { answerDialogs, expectNoAxeViolations, feeCard } from "./steps";
+
+// One setting is enough: the screens draw the same in both.
+test.skip(({ phone }) => phone, "browser setting only");
+
+const isGet = (path: string) => (request: { method(): string; url(): string }) =>
+  request.method() === "GET" && new URL(request.url()).pathname.endsWith(path);
+
+test("the sign-in screen, both steps", async ({ page }) => {
+  await page.goto("./");
+  await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
+  await expectNoAxeViolations(page, "sign-in, the number");
+  await page.getByPlaceholder("Enter phone number").fill("9876543210");
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  await expect(page.getByRole("button", { name: "Verify" })).toBeVisible();
+  await expectNoAxeViolations(page, "sign-in, the code");
+});
+
+test("the student list: loading, the rows, empty, and the failure toast", async ({ page }) => {
+  await signInQuickly(page);
+  const students = await holdRequests(page, isGet("/api/stds"));
+  await page.goto("./#/home");
+  await students.held;
+  await expectNoAxeViolations(page, "student list, loading");
+  students.release();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  await expectNoAxeViolations(page, "student list");
+
+  let answer: { status: number; json: object } = { status: 200, json: { success: true, results: [] } };
+  await page.route((url) => url.pathname.endsWith("/api/stds"), (route) => route.fulfill(answer));
+  await page.reload();
+  await expect(page.getByText("No students found.")).toBeVisible();
+  await expectNoAxeViolations(page, "student list, empty");
+
+  answer = { status: 500, json: { message: "Internal error" } };
+  await page.reload();
+  await expect(page.getByText("An error occurred while fetching students.")).toBeVisible();
+  await expectNoAxeViolations(page, "student list, failure toast");
+});
+
+test("the profile: loading, each tab, and the failure text", async ({ page }) => {
+  await signInQuickly(page);
+  const payments = await holdRequests(page, isGet("/api/stds/1/payment"));
+  await page.goto("./#/home/profile/1");
+  await payments.held;
+  await expect(page.getByText("Loading...")).toBeVisible();
+  // While loading, and after a failed load, the content area holds its one text and nothing else, so
+  // the page has no level-one heading then; every other rule holds.
+  const textOnly = { allow: ["page-has-heading-one"] };
+  await expectNoAxeViolations(page, "profile, loading", textOnly);
+  payments.release();
+
+  for (const tab of ["Payments", "Attendances", "Others"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+    await expectNoAxeViolations(page, `profile, tab ${tab}`);
+  }
+
+  await page.route((url) => url.pathname.endsWith("/api/stds/1"), (route) => route.fulfill({ status: 500, json: {} }));
+  await page.reload();
+  await expect(page.getByRole("alert")).toBeVisible();
+  await expectNoAxeViolations(page, "profile, failed load", textOnly);
+});
+
+test("the feed: loading, the cards, and its end", async ({ page }) => {
+  await signInQuickly(page);
+  const firstPage = await holdRequests(page, (request) => feedOffset(request) === 0);
+  await page.goto("./#/home/notifications");
+  await firstPage.held;
+  await expectNoAxeViolations(page, "feed, loading");
+  firstPage.release();
+  await expect(feedCards(page)).toHaveCount(10);
+  await expectNoAxeViolations(page, "feed, cards");
+  await scrollToLastCard(page);
+  await expect(feedCards(page)).toHaveCount(20);
+  await scrollToLastCard(page);
+  await expect(page.getByText("No more notifications")).toBeVisible();
+  await expectNoAxeViolations(page, "feed, end");
+});
+
+test("the bar, wide with its user menu open and narrow with its panel open", async ({ page }) => {
+  await signInQuickly(page);
+  await page.goto("./#/home");
+  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  await page.getByRole("button", { name: "Open user menu" }).click();
+  await expect(page.getByRole("menuitem", { name: "Notifications" })).toBeVisible();
+  await expectNoAxeViolations(page, "wide bar, user menu open");
+  await page.keyboard.press("Escape");
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole("button", { name: "Open main menu" })).toBeVisible();
+  await expectNoAxeViolations(page, "narrow bar");
+  await page.getByRole("button", { name: "Open main menu" }).click();
+  await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
+  await expectNoAxeViolations(page, "narrow bar, panel open");
+});
+
+test("the profile after the payment form: closed with its confirmation, and paid", async ({ page }) => {
+  await signInQuickly(page);
+  const dialogs = answerDialogs(page);
+  await page.goto("./#/home/profile/1");
+  const examFee = feeCard(page, "Exam Fee");
+  const form = page.getByRole("dialog", { name: "Pay Now" });
+
+  await examFee.getByRole("button", { name: "Pay" }).click();
+  await form.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => dialogs).toEqual(["confirm: Are you sure you want to close the form?"]);
+  await expect(form).toBeHidden();
+  await expectNoAxeViolations(page, "profile, after closing the form");
+
+  await examFee.getByRole("button", { name: "Pay" }).click();
+  await form.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(examFee.getByRole("button", { name: "Processing..." })).toBeDisabled();
+  await expectNoAxeViolations(page, "profile, payment processing");
+});

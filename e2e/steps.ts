@@ -1,0 +1,51 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Dialog, Page } from "@playwright/test";
+import { DEMO_CODE, expect } from "./fixtures";
+
+/**
+ * Answers every alert and confirmation of the page (OK unless `answer` says otherwise) and records
+ * them as "type: message", in order.
+ */
+export function answerDialogs(page: Page, answer: (dialog: Dialog) => boolean = () => true): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(`${dialog.type()}: ${dialog.message()}`);
+    void (answer(dialog) ? dialog.accept() : dialog.dismiss());
+  });
+  return seen;
+}
+
+/** Signs in as a user would, through both steps of the sign-in screen, and waits for the student list. */
+export async function signInThroughScreen(page: Page, mobile = "9876543210"): Promise<void> {
+  await page.goto("./");
+  await page.getByPlaceholder("Enter phone number").fill(mobile);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  const firstBox = page.getByRole("textbox", { name: "Digit 1 of 6" });
+  // The code step focuses its first box as it appears; typing earlier would race that.
+  await expect(firstBox).toBeFocused();
+  await firstBox.pressSequentially(DEMO_CODE);
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+}
+
+/** The fee card whose title is `title`, as the profile shows it. */
+export function feeCard(page: Page, title: string) {
+  return page.getByRole("article").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+}
+
+/** Sends a request to the page's own document, so that the page's earlier console lines have arrived. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => undefined);
+}
+
+/**
+ * Fails with the rule ids and the elements concerned when the page as it is now breaks an accessibility
+ * rule; the test goes on, so the rest of its road is still checked.
+ */
+export async function expectNoAxeViolations(page: Page, what: string, options: { allow?: string[] } = {}): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(options.allow ?? []).analyze();
+  expect.soft(
+    violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(" ")) })),
+    `accessibility: ${what}`,
+  ).toEqual([]);
+}

@@ -1,0 +1,45 @@
+import { act, screen } from "@testing-library/preact";
+import { expect, test } from "vitest";
+import { Route } from "wouter-preact";
+import { fakePlatform } from "../platform/fake";
+import { fakeStorage } from "../platform/storage";
+import { ACCESS_TOKEN } from "../shell/keys";
+import { renderWithApp } from "../testing/render";
+import { HomeLayout } from "./HomeLayout";
+
+// The frame as the route table nests it, drawn anew for every address, around a stand-in screen.
+const frame = (
+  <Route path="/home" nest>
+    {() => (
+      <HomeLayout>
+        <p>The current screen</p>
+      </HomeLayout>
+    )}
+  </Route>
+);
+
+test.each([
+  ["absent", {}],
+  ["empty", { [ACCESS_TOKEN]: "" }],
+])("with the access token %s, the frame draws nothing and goes to / as a new entry", (_name, stored) => {
+  const platform = fakePlatform({ storage: fakeStorage(stored) });
+  const { container, location } = renderWithApp(frame, { path: "/home", platform });
+  expect(container).toBeEmptyDOMElement();
+  expect(location.history).toEqual(["/home", "/"]);
+});
+
+test("signed in, the frame shows the bar, the screen in the main region, and the footer", () => {
+  const { location } = renderWithApp(frame, { path: "/home", signedIn: true });
+  expect(screen.getByRole("navigation")).toBeInTheDocument();
+  expect(screen.getByRole("main")).toHaveTextContent("The current screen");
+  expect(screen.getByRole("contentinfo")).toHaveTextContent("© 2024 Quenmark. All rights reserved.");
+  expect(location.history).toEqual(["/home"]);
+});
+
+test("the guard reads the stored token at every draw", () => {
+  const { platform, location } = renderWithApp(frame, { path: "/home", signedIn: true });
+  platform.storage.remove(ACCESS_TOKEN);
+  act(() => location.navigate("/home/notifications"));
+  expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
+  expect(location.history).toEqual(["/home", "/home/notifications", "/"]);
+});

@@ -1,0 +1,178 @@
+import { act, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import toast from "react-hot-toast";
+import { afterEach, expect, test, vi } from "vitest";
+import { Route } from "wouter-preact";
+import { RequestFailure } from "../api/client";
+import { fakePlatform } from "../platform/fake";
+import { fakeStorage } from "../platform/storage";
+import { USER_PHONE } from "../shell/keys";
+import { makeUser } from "../testing/factories";
+import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { renderWithApp } from "../testing/render";
+import { HomeLayout } from "./HomeLayout";
+import { defaultUserProfile } from "./navEntries";
+
+afterEach(() => {
+  toast.remove();
+  vi.unstubAllGlobals();
+});
+
+function showFrame({ stored = {}, api = fakeApi() }: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
+  const platform = fakePlatform({ storage: fakeStorage(stored) });
+  const user = userEvent.setup();
+  const view = renderWithApp(
+    <Route path="/home" nest>
+      {() => (
+        <HomeLayout>
+          <p>The current screen</p>
+        </HomeLayout>
+      )}
+    </Route>,
+    { path: "/home", signedIn: true, platform, api },
+  );
+  return { user, ...view };
+}
+
+const mainMenuButton = () => screen.getByRole("button", { name: "Open main menu" });
+const panel = () => document.getElementById(mainMenuButton().getAttribute("aria-controls") ?? "");
+
+/** What the bar shows of the user: the avatar of the user-menu button, and the mobile panel's block. */
+async function shownUser(user: ReturnType<typeof userEvent.setup>) {
+  if (mainMenuButton().getAttribute("aria-expanded") !== "true") await user.click(mainMenuButton());
+  const [name, phone] = [...panel()!.querySelectorAll("p")].map((line) => line.textContent);
+  return {
+    name,
+    phone,
+    menuAvatar: screen.getByRole("button", { name: "Open user menu" }).querySelector("img")?.getAttribute("src"),
+    panelAvatar: panel()!.querySelector("img")?.getAttribute("src"),
+  };
+}
+
+const asShown = (profile: { name: string; phone: string; imageUrl: string }) => ({
+  name: profile.name,
+  phone: profile.phone,
+  menuAvatar: profile.imageUrl,
+  panelAvatar: profile.imageUrl,
+});
+
+test("until the service answers, the bar shows the default user with a bundled picture", async () => {
+  const { user, api } = showFrame({ stored: { [USER_PHONE]: "98765" } });
+  expect(await shownUser(user)).toEqual(asShown(defaultUserProfile));
+  expect(defaultUserProfile.imageUrl).toMatch(/^data:image\//);
+  expect(api.currentUser).toHaveBeenCalledTimes(1);
+});
+
+const serviceUser = makeUser({ name: "Meera Nair", phone: "9876543210", imageUrl: "https://images.test/meera.png" });
+const defaultWithPhone = (phone: string) => asShown({ ...defaultUserProfile, phone });
+
+test.each([
+  { name: "a user", reply: () => Promise.resolve(answer({ success: true, user: serviceUser })), stored: "111", shown: asShown(serviceUser) },
+  {
+    name: "a user with a number for the phone and no picture",
+    reply: () => Promise.resolve(answer({ success: true, user: { name: "Meera", phone: 98765 } })),
+    stored: "111",
+    shown: { name: "Meera", phone: "98765", menuAvatar: undefined, panelAvatar: undefined },
+  },
+  { name: "success without a user", reply: () => Promise.resolve(answer({ success: true })), stored: "111", shown: asShown(defaultUserProfile) },
+  { name: "a user that is a text", reply: () => Promise.resolve(answer({ success: true, user: "Meera" })), stored: "111", shown: asShown(defaultUserProfile) },
+  { name: "a user without any field", reply: () => Promise.resolve(answer({ success: true, user: {} })), stored: "111", shown: asShown(defaultUserProfile) },
+  { name: "success false", reply: () => Promise.resolve(answer({ success: false, user: serviceUser })), stored: "98765 43210", shown: defaultWithPhone("98765 43210") },
+  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true", user: serviceUser })), stored: "555", shown: defaultWithPhone("555") },
+  { name: "a body that is not JSON", reply: () => Promise.resolve(answer("<html></html>")), stored: "555", shown: defaultWithPhone("555") },
+  { name: "a failure", reply: () => Promise.reject(new RequestFailure("Request failed with status code 401", 401)), stored: "555", shown: defaultWithPhone("555") },
+  { name: "a failure with no stored number", reply: () => Promise.reject(new RequestFailure("timeout")), stored: null, shown: asShown(defaultUserProfile) },
+  { name: "a refusal with an empty stored number", reply: () => Promise.resolve(answer({ success: false })), stored: "", shown: asShown(defaultUserProfile) },
+])("GET user answering $name: the bar shows what it should, silently", async ({ reply, stored, shown }) => {
+  const api = fakeApi();
+  api.currentUser.mockImplementation(reply);
+  const { user, platform } = showFrame({ stored: stored === null ? {} : { [USER_PHONE]: stored }, api });
+  await act(async () => {});
+  expect(await shownUser(user)).toEqual(shown);
+  expect(platform.log.lines).toEqual([]);
+  expect(platform.dialogs.alerts).toEqual([]);
+  expect(screen.queryByRole("status")).not.toBeInTheDocument();
+});
+
+test("moving between the frame's screens asks once; entering the frame anew asks again", async () => {
+  const { api, location } = showFrame();
+  act(() => location.navigate("/home/profile/7"));
+  act(() => location.navigate("/home/notifications"));
+  expect(api.currentUser).toHaveBeenCalledTimes(1);
+  act(() => location.navigate("/"));
+  act(() => location.navigate("/home"));
+  expect(api.currentUser).toHaveBeenCalledTimes(2);
+});
+
+test("an answer that arrives after the frame was left changes nothing", async () => {
+  const api = fakeApi();
+  const late = deferred();
+  api.currentUser.mockReturnValueOnce(late.promise);
+  const { user, location } = showFrame({ api });
+  act(() => location.navigate("/"));
+  act(() => location.navigate("/home"));
+  await act(async () => late.resolve(answer({ success: true, user: serviceUser })));
+  expect(await shownUser(user)).toEqual(asShown(defaultUserProfile));
+});
+
+test("the logo leads out of the frame to /, and the main links are page links with the current one marked", async () => {
+  const { user, location } = showFrame();
+  const main = screen.getByRole("link", { name: "Students" });
+  expect(main).toHaveAttribute("href", "#/home");
+  expect(main).toHaveAttribute("aria-current", "page");
+  await user.click(screen.getByRole("link", { name: "Tivaro" }));
+  expect(location.history).toEqual(["/home", "/"]);
+});
+
+test("the user menu lists its entries, and choosing one navigates in the app and closes it", async () => {
+  const { user, location } = showFrame();
+  await user.click(screen.getByRole("button", { name: "Open user menu" }));
+  const entries = screen.getAllByRole("menuitem");
+  expect(entries.map((entry) => entry.textContent)).toEqual(["Students", "Notifications", "Sign out"]);
+  await user.click(screen.getByRole("menuitem", { name: "Notifications" }));
+  expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+});
+
+test("the user menu answers the keyboard", async () => {
+  const { user, location } = showFrame();
+  screen.getByRole("button", { name: "Open user menu" }).focus();
+  await user.keyboard("{Enter}");
+  expect(screen.getByRole("menu")).toBeInTheDocument();
+  await user.keyboard("{ArrowDown}{ArrowDown}{Enter}");
+  expect(location.history).toEqual(["/home", "/home/signout"]);
+  await user.click(screen.getByRole("button", { name: "Open user menu" }));
+  await user.keyboard("{Escape}");
+  expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+});
+
+test("the mobile panel holds only the user-menu entries; choosing one navigates, closes it and focuses its button", async () => {
+  const { user, location } = showFrame();
+  expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
+  await user.click(mainMenuButton());
+  expect(mainMenuButton()).toHaveAttribute("aria-expanded", "true");
+  const links = within(panel()!).getAllByRole("link");
+  expect(links.map((link) => link.textContent)).toEqual(["Students", "Notifications", "Sign out"]);
+
+  await user.click(within(panel()!).getByRole("link", { name: "Sign out" }));
+  expect(location.history).toEqual(["/home", "/home/signout"]);
+  expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
+  expect(panel()).toBeNull();
+  expect(mainMenuButton()).toHaveFocus();
+});
+
+test("the main-menu button toggles the panel", async () => {
+  const { user } = showFrame();
+  await user.click(mainMenuButton());
+  await user.click(mainMenuButton());
+  expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
+  expect(panel()).toBeNull();
+});
+
+test("toasts raised by a screen show while the frame does, and go with it", async () => {
+  const { location } = showFrame();
+  act(() => void toast.error("Failed to fetch student data"));
+  expect(await screen.findByRole("status")).toHaveTextContent("Failed to fetch student data");
+  act(() => location.navigate("/"));
+  expect(screen.queryByText("Failed to fetch student data")).not.toBeInTheDocument();
+});

@@ -1,0 +1,74 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+const CODE_LENGTH = 6;
+const LAST = CODE_LENGTH - 1;
+
+export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => "");
+
+const onlyDigits = (value: string) => value.replace(/[^0-9]/g, "");
+
+interface OtpBoxesProps {
+  /** One entry per box, each empty or one digit. */
+  digits: readonly string[];
+  onDigitsChange(digits: string[]): void;
+}
+
+/**
+ * The six one-digit boxes of the code. Focus moves forward as digits arrive and back on Backspace in an
+ * empty box; a paste anywhere in the row fills the boxes from the first.
+ */
+export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  // The code is what the user types next: bring up the keyboard on the first box.
+  useLayoutEffect(() => boxes.current[0]?.focus(), []);
+
+  const withEntry = (index: number, digit: string) => digits.map((entry, at) => (at === index ? digit : entry));
+
+  const onInput = (index: number) => (event: Event) => {
+    const box = event.currentTarget as HTMLInputElement;
+    const digit = onlyDigits(box.value).charAt(0);
+    // The state may stay as it was (a letter, an emptied box, a second digit), and then Preact would
+    // leave the field showing what was typed: put the entry back by hand.
+    box.value = digit || (digits[index] ?? "");
+    if (!digit) return;
+    onDigitsChange(withEntry(index, digit));
+    if (index < LAST) boxes.current[index + 1]?.focus();
+  };
+
+  const onKeyDown = (index: number) => (event: KeyboardEvent) => {
+    if (event.key !== "Backspace") return;
+    if (digits[index]) onDigitsChange(withEntry(index, ""));
+    else if (index > 0) boxes.current[index - 1]?.focus();
+  };
+
+  const onPaste = (event: ClipboardEvent) => {
+    const pasted = onlyDigits(event.clipboardData?.getData("text/plain") ?? "").slice(0, CODE_LENGTH);
+    // Without a digit the field's own paste goes ahead, and the typing rule drops it.
+    if (!pasted) return;
+    event.preventDefault();
+    onDigitsChange(emptyCode().map((_, index) => pasted.charAt(index)));
+    boxes.current[LAST]?.focus();
+  };
+
+  return (
+    <div role="group" aria-label="One-time code" class="grid grid-cols-6 gap-1.5 sm:gap-2" onPaste={onPaste}>
+      {digits.map((digit, index) => (
+        <input
+          key={index}
+          ref={(box) => {
+            boxes.current[index] = box;
+          }}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={1}
+          aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
+          value={digit}
+          onInput={onInput(index)}
+          onKeyDown={onKeyDown(index)}
+          class="h-14 w-full min-w-0 rounded-xl border border-slate-300 bg-white text-center text-2xl font-semibold text-slate-900 shadow-sm transition focus:border-brand-600 focus:outline-none focus:ring-2 focus:ring-brand-600/40"
+        />
+      ))}
+    </div>
+  );
+}

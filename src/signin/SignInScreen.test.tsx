@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { expect, test } from "vitest";
+import { RequestFailure } from "../api/client";
+import { fakePlatform } from "../platform/fake";
+import { fakeStorage } from "../platform/storage";
+import { AppRoutes } from "../shell/AppRoutes";
+import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../shell/keys";
+import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { renderWithApp } from "../testing/render";
+import { SignInScreen } from "./SignInScreen";
+
+function showSignIn() {
+  const user = userEvent.setup();
+  const view = renderWithApp(<SignInScreen />, { path: "/" });
+  return { user, ...view };
+}
+
+/** Sends a code for `number` with an accepting answer and waits for the code step. */
+async function showCodeStep(number = "9876543210") {
+  const view = showSignIn();
+  view.api.generateOtp.mockResolvedValue(answer({ success: true }));
+  if (number) await view.user.type(screen.getByRole("textbox", { name: "Phone number" }), number);
+  await view.user.click(screen.getByRole("button", { name: "Send OTP" }));
+  await screen.findByRole("heading", { name: "Enter OTP" });
+  return view;
+}
+
+const box = (position: number) => screen.getByRole("textbox", { name: `Digit ${position} of 6` });
+const boxValues = () => [1, 2, 3, 4, 5, 6].map((position) => (box(position) as HTMLInputElement).value);
+const focusedBox = () => [1, 2, 3, 4, 5, 6].find((position) => box(position) === document.activeElement);
+
+test("the number step shows its texts and picture, and the field takes any ten characters as typed", async () => {
+  const { user } = showSignIn();
+  expect(screen.getByRole("heading", { name: "Orbelle" })).toBeInTheDocument();
+  expect(screen.getByText("Empowering Schools with Tivaro")).toBeInTheDocument();
+  expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
+  expect(screen.getByText("Enter your phone number to receive OTP")).toBeInTheDocument();
+  expect(screen.getByRole("img", { name: "Verify Number" })).toHaveAttribute("src", "notification.png");
+  expect(screen.getByRole("contentinfo")).toHaveTextContent("Powered by Quenmark");
+  expect(within(screen.getByRole("contentinfo")).getByText("Quenmark")).toHaveClass("font-semibold");
+
+  const field = screen.getByPlaceholderText("Enter phone number");
+  expect(field).not.toHaveAttribute("inputmode");
+  await user.type(field, "+91 98x-765/43");
+  expect(field).toHaveValue("+91 98x-76");
+});
+
+test.each([
+  ["an empty number", "", ""],
+  ["letters and signs", "ab-12", "ab-12"],
+])("Send OTP sends %s unchanged", async (_name, typed, sent) => {
+  const { user, api } = showSignIn();
+  if (typed) await user.type(screen.getByPlaceholderText("Enter phone number"), typed);
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  expect(api.generateOtp).toHaveBeenCalledWith(sent);
+});
+
+test("an accepted send shows the code step with the number and the six boxes", async () => {
+  await showCodeStep("98765");
+  expect(screen.getByRole("img", { name: "OTP Verification" })).toHaveAttribute("src", "notification.png");
+  expect(screen.getByText("98765")).toHaveClass("font-semibold");
+  expect(screen.getByText("98765").parentElement).toHaveTextContent("Code sent to 98765");
+  const row = screen.getByRole("group", { name: "One-time code" });
+  const boxes = within(row).getAllByRole("textbox");
+  expect(boxes).toHaveLength(6);
+  for (const each of boxes) {
+    expect(each).toHaveAttribute("inputmode", "numeric");
+    expect(each).toHaveAttribute("maxlength", "1");
+  }
+  expect(focusedBox()).toBe(1);
+  expect(screen.queryByPlaceholderText("Enter phone number")).not.toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "Verify" })).toBeEnabled();
+  expect(screen.getByRole("button", { name: "Resend Code" })).toBeEnabled();
+});
+
+test.each([
+  { name: "success false", reply: () => Promise.resolve(answer({ success: false })), alert: true },
+  { name: "success absent", reply: () => Promise.resolve(answer({})), alert: true },
+  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true" })), alert: true },
+  { name: "a body that is not an object", reply: () => Promise.resolve(answer("<html>busy</html>")), alert: true },
+  { name: "a failed request", reply: () => Promise.reject(new RequestFailure("Request failed with status code 429", 429)), alert: false },
+])("a send refused with $name keeps the number step", async ({ reply, alert }) => {
+  const { user, api, platform } = showSignIn();
+  api.generateOtp.mockImplementation(reply);
+  await user.type(screen.getByPlaceholderText("Enter phone number"), "98765");
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  await act(async () => {});
+
+  expect(platform.dialogs.alerts).toEqual(alert ? ["Failed to send OTP"] : []);
+  expect(platform.log.lines).toEqual(
+    alert ? [] : [{ level: "error", text: "Error sending OTP", item: new RequestFailure("Request failed with status code 429", 429) }],
+  );
+  expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
+  expect(screen.getByPlaceholderText("Enter phone number")).toHaveValue("98765");
+});
+
+test("every press sends a request of its own, and each answer is handled as it arrives", async () => {
+  const { user, api, platform } = showSignIn();
+  const first = deferred();
+  const second = deferred();
+  api.generateOtp.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const send = screen.getByRole("button", { name: "Send OTP" });
+  await user.click(send);
+  expect(send).toBeEnabled();
+  await user.click(send);
+  expect(api.generateOtp).toHaveBeenCalledTimes(2);
+
+  await act(async () => second.resolve(answer({ success: false })));
+  expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]);
+  await act(async () => first.resolve(answer({ success: true })));
+  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+});
+
+test.each([
+  { name: "accepted", reply: answer({ success: true }), alerts: [] },
+  { name: "refused", reply: answer({ success: false }), alerts: ["Failed to send OTP"] },
+])("a resend that is $name keeps the digits and the code step", async ({ reply, alerts }) => {
+  const { user, api, platform } = await showCodeStep("98765");
+  await user.keyboard("123");
+  api.generateOtp.mockResolvedValue(reply);
+  await user.click(screen.getByRole("button", { name: "Resend Code" }));
+  await act(async () => {});
+
+  expect(api.generateOtp).toHaveBeenLastCalledWith("98765");
+  expect(api.generateOtp).toHaveBeenCalledTimes(2);
+  expect(platform.dialogs.alerts).toEqual(alerts);
+  expect(boxValues()).toEqual(["1", "2", "3", "", "", ""]);
+  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+});
+
+type Step = (user: UserEvent) => Promise<void>;
+const typeKeys =
+  (keys: string): Step =>
+  (user) =>
+    user.keyboard(keys);
+const paste =
+  (text: string): Step =>
+  (user) =>
+    user.paste(text);
+// A keyboard that ignores the field's one-character limit, or an edit such as cutting the digit.
+const replaceContent =
+  (content: string): Step =>
+  async () =>
+    void fireEvent.input(document.activeElement!, { target: { value: content } });
+
+test.each([
+  { name: "a digit fills an empty box and moves the focus on", typed: "", at: 2, step: typeKeys("7"), boxes: " 7    ", focus: 3 },
+  { name: "a digit in box 6 keeps the focus there", typed: "", at: 6, step: typeKeys("4"), boxes: "     4", focus: 6 },
+  { name: "a letter leaves the box empty and the focus where it is", typed: "", at: 2, step: typeKeys("x"), boxes: "      ", focus: 2 },
+  { name: "two digits at once keep the first", typed: "", at: 1, step: replaceContent("58"), boxes: "5     ", focus: 2 },
+  { name: "a second digit in a filled box keeps the first", typed: "123", at: 2, step: replaceContent("29"), boxes: "123   ", focus: 3 },
+  { name: "a letter in a filled box is not shown", typed: "123", at: 2, step: replaceContent("2x"), boxes: "123   ", focus: 3 },
+  { name: "emptying a box other than by Backspace keeps its digit", typed: "123", at: 2, step: replaceContent(""), boxes: "123   ", focus: 2 },
+  { name: "Backspace empties a filled box and keeps the focus", typed: "123456", at: 3, step: typeKeys("{Backspace}"), boxes: "12 456", focus: 3 },
+  { name: "Backspace in an empty box moves back and leaves that digit", typed: "123", at: 4, step: typeKeys("{Backspace}"), boxes: "123   ", focus: 3 },
+  { name: "Backspace in empty box 1 does nothing", typed: "", at: 1, step: typeKeys("{Backspace}"), boxes: "      ", focus: 1 },
+  { name: "a paste takes the first six digits of mixed text", typed: "", at: 1, step: paste("12ab3 456 78"), boxes: "123456", focus: 6 },
+  { name: "a short paste refills from box 1 and empties the rest", typed: "123456", at: 5, step: paste("789"), boxes: "789   ", focus: 6 },
+  { name: "a paste without digits changes no box", typed: "12", at: 4, step: paste("ab -"), boxes: "12    ", focus: 4 },
+])("code boxes: $name", async ({ typed, at, step, boxes, focus }) => {
+  const { user, api } = await showCodeStep();
+  if (typed) await user.keyboard(typed);
+  box(at).focus();
+  await step(user);
+
+  const expected = [...boxes].map((entry) => entry.trim());
+  expect(boxValues()).toEqual(expected);
+  expect(focusedBox()).toBe(focus);
+  // What the boxes show is what goes out.
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", expected.join(""));
+});
+
+test.each([
+  ["boxes 1, 2 and 4", ["1", "2", null, "4"], "124"],
+  ["no box", [], ""],
+])("Verify with %s filled sends the digits it has", async (_name, entries, otp) => {
+  const { user, api } = await showCodeStep();
+  for (const [index, digit] of entries.entries()) {
+    if (!digit) continue;
+    box(index + 1).focus();
+    await user.keyboard(digit);
+  }
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", otp);
+});
+
+test("an accepted code stores the number and tokens, signs in and replaces the sign-in entry with /home", async () => {
+  const writes: string[] = [];
+  const storage = fakeStorage();
+  const platform = fakePlatform({
+    storage: { ...storage, write: (key, value) => (writes.push(key), storage.write(key, value)) },
+  });
+  const user = userEvent.setup();
+  const api = fakeApi();
+  api.generateOtp.mockResolvedValue(answer({ success: true }));
+  api.verifyOtp.mockResolvedValue(answer({ success: true, access_token: "access-1", refresh_token: "refresh-1" }));
+  const { location } = renderWithApp(<AppRoutes />, { path: "/", platform, api });
+
+  await user.type(screen.getByPlaceholderText("Enter phone number"), " 98-765 ");
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  await user.click(await screen.findByRole("textbox", { name: "Digit 1 of 6" }));
+  await user.paste("123456");
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+
+  expect(await screen.findByRole("navigation")).toBeInTheDocument();
+  expect(writes).toEqual([USER_PHONE, ACCESS_TOKEN, REFRESH_TOKEN]);
+  expect(storage.entries()).toEqual({ [USER_PHONE]: " 98-765 ", [ACCESS_TOKEN]: "access-1", [REFRESH_TOKEN]: "refresh-1" });
+  // Going back cannot reach the sign-in screen: its entry was replaced.
+  expect(location.history).toEqual(["/home"]);
+  expect(platform.dialogs.alerts).toEqual([]);
+});
+
+test.each([
+  { name: "success false", reply: () => Promise.resolve(answer({ success: false })), alert: true },
+  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true", access_token: "a" })), alert: true },
+  { name: "a body that is not an object", reply: () => Promise.resolve(answer(["success", true])), alert: true },
+  { name: "success without tokens", reply: () => Promise.resolve(answer({ success: true })), alert: true },
+  { name: "success with an empty access token", reply: () => Promise.resolve(answer({ success: true, access_token: "", refresh_token: "r" })), alert: true },
+  { name: "a failed request", reply: () => Promise.reject(new RequestFailure("Could not reach the school service")), alert: false },
+])("a code refused with $name keeps the code step, the digits and the signed-out state", async ({ reply, alert }) => {
+  const { user, api, platform, location } = await showCodeStep();
+  await user.keyboard("12");
+  api.verifyOtp.mockImplementation(reply);
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+  await act(async () => {});
+
+  expect(platform.dialogs.alerts).toEqual(alert ? ["Invalid OTP"] : []);
+  expect(platform.log.lines).toEqual(
+    alert ? [] : [{ level: "error", text: "Error verifying OTP", item: new RequestFailure("Could not reach the school service") }],
+  );
+  expect(platform.storage.read(ACCESS_TOKEN)).toBeNull();
+  expect(location.history).toEqual(["/"]);
+  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+  expect(boxValues()).toEqual(["1", "2", "", "", "", ""]);
+});
+
+test("an answer that arrives after the screen was left changes nothing", async () => {
+  const { user, api, platform, unmount } = await showCodeStep();
+  const late = deferred();
+  api.verifyOtp.mockReturnValue(late.promise);
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+  unmount();
+  await act(async () => late.resolve(answer({ success: true, access_token: "a", refresh_token: "r" })));
+  expect(platform.storage.entries()).toEqual({});
+  expect(platform.dialogs.alerts).toEqual([]);
+});
