@@ -8,15 +8,7 @@ test.skip(({ phone }) => phone, "browser setting only");
 const isGet = (path: string) => (request: { method(): string; url(): string }) =>
   request.method() === "GET" && new URL(request.url()).pathname.endsWith(path);
 
-test("the sign-in screen, both steps", async ({ page }) => {
-  await page.goto("./");
-  await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
-  await expectNoAxeViolations(page, "sign-in, the number");
-  await page.getByPlaceholder("Enter phone number").fill("9876543210");
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  await expect(page.getByRole("button", { name: "Verify" })).toBeVisible();
-  await expectNoAxeViolations(page, "sign-in, the code");
-});
+// The sign-in screen's two steps are checked with its own road, in signin.e2e.ts.
 
 test("the student list: loading, the rows, empty, and the failure toast", async ({ page }) => {
   await signInQuickly(page);
