@@ -62,7 +62,7 @@ export function SignInScreen() {
 
   return (
     <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))] pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] supports-[min-height:100dvh]:min-h-dvh">
-      <main class="w-full max-w-sm">
+      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70">
         <header class="mb-6 text-center text-white">
           <h1 class="text-3xl font-bold tracking-tight">Orbelle</h1>
           <p class="mt-1 text-base text-brand-100">Empowering Schools with Tivaro</p>
