@@ -93,3 +93,14 @@ test("on the phone, signed in with a stored number, the root tags the push user"
   renderWithApp(<AppRoutes />, { path: "/home", signedIn: true, platform });
   await waitFor(() => expect(platform.push.calls).toEqual([{ name: "addTags", argument: { phone: "98765 43210" } }]));
 });
+
+test.each([
+  ["42", "42"],
+  ["2024%2F5A%3A12", "2024/5A:12"],
+  ["50%2541", "50%41"],
+  ["%E0%A4%A", "%E0%A4%A"],
+])("the profile address %s asks for the student %s", async (segment, id) => {
+  const { api } = renderWithApp(<AppRoutes />, { path: `/home/profile/${segment}`, signedIn: true });
+  await waitFor(() => expect(api.student).toHaveBeenCalledWith(id));
+  expect(api.feePayments).toHaveBeenCalledWith(id);
+});

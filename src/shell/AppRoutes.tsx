@@ -6,9 +6,9 @@ import { onNotificationTapped, tagPhone } from "../notifications/PushRegistratio
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
 import { StudentListScreen } from "../students/StudentListScreen";
-import { StudentProfileScreen } from "../students/StudentProfileScreen";
 import { NAVIGATE_TO_NOTIFICATION } from "./keys";
 import { paths } from "./paths";
+import { ProfileRoute } from "./ProfileRoute";
 import { useSession } from "./session";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 import { SignOutScreen } from "./SignOutScreen";
@@ -52,7 +52,7 @@ export function AppRoutes() {
             <Switch>
               <Route path="/" component={StudentListScreen} />
               <Route path="/profile/:profileId">
-                {(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}
+                {(params: { profileId: string }) => <ProfileRoute profileId={params.profileId} />}
               </Route>
               <Route path="/notifications" component={NotificationFeedScreen} />
               <Route path="/signout" component={SignOutScreen} />

@@ -9,10 +9,20 @@ export function parseIsoDate(value: unknown): Date | null {
   const match = ISO_8601.exec(value.trim());
   if (!match) return null;
   const [, day, time, offset] = match;
+  if (!isCalendarDay(day!)) return null;
   let text = day!;
   if (time) text += "T" + time.replace(",", ".") + normaliseOffset(offset);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The built-in parser rolls "2025-02-30" over into March; such a day is unreadable instead. */
+function isCalendarDay(day: string): boolean {
+  const [year, month, date] = day.split("-").map(Number) as [number, number, number];
+  const lastOfMonth = new Date(0);
+  lastOfMonth.setUTCFullYear(year, month, 0);
+  const daysInMonth = lastOfMonth.getUTCDate();
+  return month >= 1 && month <= 12 && date >= 1 && date <= daysInMonth;
 }
 
 function normaliseOffset(offset: string | undefined): string {
