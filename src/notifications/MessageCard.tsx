@@ -37,9 +37,13 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
         )}
       </h2>
       <p class="mt-1 text-sm text-slate-700">{text(notification.message)}</p>
-      <p class="mt-2 text-xs text-slate-600">
-        {date ? <time dateTime={String(notification.date)}>{date}</time> : "Date unknown"}
-      </p>
+      {date ? (
+        <time class="mt-2 block text-xs text-slate-600" dateTime={String(notification.date)}>
+          {date}
+        </time>
+      ) : (
+        <p class="mt-2 text-xs text-slate-600">Date unknown</p>
+      )}
     </article>
   );
 }

@@ -1,4 +1,6 @@
+import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
+import type { NotificationAction } from "../api/client";
 import { identifier } from "../api/read";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
@@ -19,7 +21,7 @@ export function NotificationFeedScreen() {
         <ul ref={list} class="mt-4 space-y-3">
           {feed.entries.map((entry) => (
             <li key={entry.key}>
-              <FeedCard entry={entry} feed={feed} />
+              <FeedCard entry={entry} markRead={feed.markRead} answer={feed.answer} />
             </li>
           ))}
         </ul>
@@ -31,10 +33,17 @@ export function NotificationFeedScreen() {
   );
 }
 
-function FeedCard({ entry: { notification }, feed }: { entry: FeedEntry; feed: ReturnType<typeof useNotificationFeed> }) {
+interface FeedCardProps {
+  entry: FeedEntry;
+  markRead: (id: string | number) => void;
+  answer: (id: string | number, action: NotificationAction) => void;
+}
+
+// Appending a page must not draw the cards already shown again: a long feed stays as quick as a short one.
+const FeedCard = memo(function FeedCard({ entry: { notification }, markRead, answer }: FeedCardProps) {
   const id = identifier(notification.id);
   if (notification.type === "action") {
-    return <ActionCard notification={notification} onAnswer={id === undefined ? undefined : (action) => feed.answer(id, action)} />;
+    return <ActionCard notification={notification} onAnswer={id === undefined ? undefined : (action) => answer(id, action)} />;
   }
-  return <MessageCard notification={notification} onOpen={id === undefined ? undefined : () => feed.markRead(id)} />;
-}
+  return <MessageCard notification={notification} onOpen={id === undefined ? undefined : () => markRead(id)} />;
+});

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import { useApi } from "../api/context";
 import { field, identifier, isObject, type JsonObject } from "../api/read";
@@ -139,6 +139,25 @@ export function useNotificationFeed() {
     return () => clearTimeout(timer);
   }, [state.waiting]);
 
+  // The same two actions for the whole showing, so that cards which did not change are not drawn again.
+  const actions = useMemo(
+    () => ({
+      markRead(id: string | number) {
+        api.markNotificationRead(id).then(
+          () => apply({ type: "markedRead", id }),
+          (failure: unknown) => log.error("Error marking as read", failure),
+        );
+      },
+      answer(id: string | number, action: NotificationAction) {
+        api.actOnNotification(id, action).then(
+          () => apply({ type: "removed", id }),
+          (failure: unknown) => log.error("Action failed", failure),
+        );
+      },
+    }),
+    [],
+  );
+
   const lastEntry = state.entries[state.entries.length - 1];
   return {
     entries: state.entries,
@@ -148,17 +167,6 @@ export function useNotificationFeed() {
      * during the wait after a failed one. */
     watchedKey: state.isLoading || state.waiting ? null : (lastEntry?.key ?? null),
     endOfListInView: () => dispatch({ type: "endOfListInView" }),
-    markRead(id: string | number) {
-      api.markNotificationRead(id).then(
-        () => apply({ type: "markedRead", id }),
-        (failure: unknown) => log.error("Error marking as read", failure),
-      );
-    },
-    answer(id: string | number, action: NotificationAction) {
-      api.actOnNotification(id, action).then(
-        () => apply({ type: "removed", id }),
-        (failure: unknown) => log.error("Action failed", failure),
-      );
-    },
+    ...actions,
   };
 }

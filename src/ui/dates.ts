@@ -32,9 +32,19 @@ function normaliseOffset(offset: string | undefined): string {
   return `${digits.slice(0, 3)}:${digits.length > 3 ? digits.slice(3) : "00"}`;
 }
 
-const dateFormat = () => new Intl.DateTimeFormat(undefined, { year: "numeric", month: "numeric", day: "numeric" });
-const dateTimeFormat = () =>
-  new Intl.DateTimeFormat(undefined, { year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" });
+// Making a format is far dearer than using one, so a profile of many fee items shares one. The phone's
+// zone is fixed in a format when it is made: a new offset (travel, a test in another zone) makes it anew.
+function cachedFormat(options: Intl.DateTimeFormatOptions) {
+  let made: { offset: number; format: Intl.DateTimeFormat } | undefined;
+  return () => {
+    const offset = new Date().getTimezoneOffset();
+    if (made?.offset !== offset) made = { offset, format: new Intl.DateTimeFormat(undefined, options) };
+    return made.format;
+  };
+}
+
+const dateFormat = cachedFormat({ year: "numeric", month: "numeric", day: "numeric" });
+const dateTimeFormat = cachedFormat({ year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" });
 
 /** The calendar date in the phone's time zone and locale, or null for an unreadable text. */
 export function formatLocalDate(value: unknown): string | null {
