@@ -1,6 +1,7 @@
-// Sums the gzip size of every script and style sheet that the built start page loads, and fails
-// when either sum is over its budget: on a cheap phone, parsing and running script is the cost.
-import { existsSync, readFileSync } from "node:fs";
+// Sums the gzip size of every script and style sheet that the built start page loads, and of the
+// scripts that the app loads later (the home frame's), and fails when either sum is over its budget:
+// on a cheap phone, parsing and running script is the cost.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -26,11 +27,20 @@ export function measure(startPage) {
     if (/^[a-z]+:/i.test(address) || address.startsWith("//") || address === "cordova.js") continue;
     const file = join(folder, address);
     if (!existsSync(file)) throw new Error(`the start page loads ${address}, which is not in the build`);
-    rows.push({ kind, address, gzip: gzipSync(readFileSync(file), { level: 9 }).length });
+    rows.push({ kind, address, gzip: gzipSize(file) });
+  }
+  // Chunks the app's own script loads when it needs them count as much as the start page's.
+  const assets = join(folder, "assets");
+  const listed = new Set(rows.map((row) => join(folder, row.address)));
+  for (const name of existsSync(assets) ? readdirSync(assets) : []) {
+    const file = join(assets, name);
+    const kind = name.endsWith(".js") ? "script" : name.endsWith(".css") ? "style" : null;
+    if (kind && !listed.has(file)) rows.push({ kind, address: `./assets/${name} (loaded later)`, gzip: gzipSize(file) });
   }
   return rows;
 }
 
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {

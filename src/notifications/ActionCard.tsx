@@ -10,7 +10,7 @@ interface ActionCardProps {
 }
 
 const buttonBase =
-  "min-h-11 rounded-md px-4 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
+  "mt-3 min-h-11 rounded-md px-4 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
@@ -23,12 +23,14 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
       <div class="min-w-0 flex-1">
         <h2 class="text-base font-semibold text-slate-900">{capitalizeWords(name)}</h2>
         <p class="mt-1 text-sm text-slate-700">{text(notification.description)}</p>
+        {/* The buttons sit in the text column without a wrapper of their own: few elements per card keep a
+            long feed light. */}
         {onAnswer && (
-          <div class="mt-3 flex flex-wrap gap-2">
+          <>
             <button
               type="button"
               aria-label={`Approve ${request}`}
-              class={`${buttonBase} bg-brand-800 text-white hover:bg-brand-900`}
+              class={`${buttonBase} mr-2 bg-brand-800 text-white hover:bg-brand-900`}
               onClick={() => onAnswer("approve")}
             >
               Approve
@@ -41,7 +43,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
             >
               Deny
             </button>
-          </div>
+          </>
         )}
       </div>
     </article>

@@ -6,6 +6,8 @@ import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "./AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
+// The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
+import "./HomeRoutes";
 
 const signInScreen = () => screen.findByText("Orbelle");
 
@@ -28,7 +30,7 @@ test.each([
   const { location } = renderWithApp(<AppRoutes />, { path, signedIn: true });
   if (heading) expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
   expect(location.history).toEqual([path]);
-  expect(screen.getByRole("main")).toBeInTheDocument();
+  expect(await screen.findByRole("main")).toBeInTheDocument();
 });
 
 test("a path outside the table shows no screen and is not redirected", async () => {

@@ -1,17 +1,17 @@
+import { lazy, Suspense } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
-import { HomeLayout } from "../home/HomeLayout";
-import { NotificationFeedScreen } from "../notifications/NotificationFeedScreen";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
-import { StudentListScreen } from "../students/StudentListScreen";
 import { NAVIGATE_TO_NOTIFICATION } from "./keys";
 import { paths } from "./paths";
-import { ProfileRoute } from "./ProfileRoute";
 import { useSession } from "./session";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
-import { SignOutScreen } from "./SignOutScreen";
+
+// A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
+// loads as a script of its own when it is first shown.
+const HomeRoutes = lazy(() => import("./HomeRoutes"));
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -48,16 +48,9 @@ export function AppRoutes() {
       <Route path={paths.signIn}>{authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}</Route>
       <Route path={paths.home} nest>
         {authenticated ? (
-          <HomeLayout>
-            <Switch>
-              <Route path="/" component={StudentListScreen} />
-              <Route path="/profile/:profileId">
-                {(params: { profileId: string }) => <ProfileRoute profileId={params.profileId} />}
-              </Route>
-              <Route path="/notifications" component={NotificationFeedScreen} />
-              <Route path="/signout" component={SignOutScreen} />
-            </Switch>
-          </HomeLayout>
+          <Suspense fallback={null}>
+            <HomeRoutes />
+          </Suspense>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />
         )}
