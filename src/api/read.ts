@@ -34,3 +34,8 @@ export function identifier(value: unknown): string | number | undefined {
   if (typeof value === "number" && Number.isFinite(value)) return value;
   return undefined;
 }
+
+/** No body at all: nothing, the JSON value null, or an empty text. */
+export function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === "";
+}

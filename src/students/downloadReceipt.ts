@@ -1,9 +1,10 @@
 import type { ApiClient } from "../api/client";
-import { field, identifier } from "../api/read";
+import { field, identifier, isEmptyBody } from "../api/read";
 import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { decodeBase64 } from "./base64";
+import { failureMessage } from "./format";
 import { receiptFileName } from "./receiptFileName";
 
 const PDF = "application/pdf";
@@ -37,7 +38,6 @@ async function step<T>(work: () => T | Promise<T>, alert: (failure: unknown) => 
 }
 
 const downloadError = (message: string) => `Error downloading receipt: ${message}`;
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 async function run(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
   const stdId = identifier(payment.std_id);
@@ -45,14 +45,14 @@ async function run(payment: FeePayment, { api, platform }: { api: ApiClient; pla
 
   const answer = await step(
     () => api.receipt(stdId, requestBody(payment)),
-    (failure) => downloadError(messageOf(failure)),
+    (failure) => downloadError(failureMessage(failure)),
   );
-  if (answer.status !== 200 || isEmpty(answer.body)) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+  if (answer.status !== 200 || isEmptyBody(answer.body)) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
   const base64 = base64Text(answer.body);
   if (base64 === undefined) throw new RunEnded(downloadError("The answer holds no base64 receipt."));
   const bytes = await step(
     () => decodeBase64(base64),
-    (failure) => downloadError(messageOf(failure)),
+    (failure) => downloadError(failureMessage(failure)),
   );
   // White space alone decodes to nothing; storing that would replace a good earlier receipt with an empty file.
   if (bytes.length === 0) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
@@ -86,7 +86,6 @@ function requestBody(payment: FeePayment) {
   return body;
 }
 
-const isEmpty = (body: unknown) => body === undefined || body === null || body === "";
 
 /** The answer's `body` when it is a non-empty text, else the whole answer when that is a bare text. */
 function base64Text(body: unknown): string | undefined {

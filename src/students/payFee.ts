@@ -1,5 +1,5 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
-import { field, isObject, list, text } from "../api/read";
+import { field, isEmptyBody, isObject, list, text } from "../api/read";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
 import { failureMessage } from "./format";
@@ -40,7 +40,7 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     fail(failureMessage(failure));
     return;
   }
-  if (answer.status !== 200 || isEmpty(answer.body)) return;
+  if (answer.status !== 200 || isEmptyBody(answer.body)) return;
 
   try {
     const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
@@ -97,8 +97,4 @@ function paymentCompleted(paymentId: PaymentId, deps: PayFeeDeps) {
       () => {},
     );
   }, REFRESH_DELAY_MS);
-}
-
-function isEmpty(body: unknown): boolean {
-  return body === undefined || body === null || body === "";
 }
