@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useState } from "preact/hooks";
 import toast from "react-hot-toast";
 import { Link } from "wouter-preact";
 import type { ApiClient } from "../api/client";
@@ -16,7 +16,8 @@ export function StudentListScreen() {
   const { log } = usePlatform();
   const [students, setStudents] = useState<unknown[]>([]);
 
-  useEffect(() => {
+  // Asked for before the first paint rather than after it: the rows are what the user waits for.
+  useLayoutEffect(() => {
     let shown = true;
     // A late answer still raises its toast (the toast area belongs to the home frame), but the list
     // of a screen that was left is not touched.
