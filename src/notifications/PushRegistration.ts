@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
+import { asJson } from "../ui/json";
 
 const PUSH_APP_ID: string = import.meta.env.VITE_PUSH_APP_ID;
 
@@ -43,19 +44,5 @@ export async function tagPhone({ push, log, storage }: Pick<Platform, "push" | "
     log.info("Phone tag sent to OneSignal:", phone);
   } catch (failure) {
     log.error("Failed to get OneSignal ID", failure);
-  }
-}
-
-/** The tap's data for its console line, whatever it holds: JSON where it can be, a plain text otherwise. */
-function asJson(data: unknown): string {
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    // Cyclic data, a BigInt, or a getter that throws: described below instead.
-  }
-  try {
-    return String(data);
-  } catch {
-    return "(data that cannot be written out)";
   }
 }

@@ -4,6 +4,7 @@ import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { decodeBase64 } from "./base64";
+import { asJson } from "../ui/json";
 import { failureMessage } from "./format";
 import { receiptFileName } from "./receiptFileName";
 
@@ -130,26 +131,4 @@ function inTurn<T>(fileName: string, work: () => Promise<T>): Promise<T> {
     if (fileTurns.get(fileName) === settled) fileTurns.delete(fileName);
   });
   return result;
-}
-
-/** JSON text of any failure value: never throws, shows an Error's name and message, marks cycles. */
-function asJson(value: unknown): string {
-  const ancestors: unknown[] = [];
-  try {
-    const json = JSON.stringify(value, function (this: unknown, _key, item: unknown) {
-      if (typeof item === "bigint") return item.toString();
-      if (typeof item !== "object" || item === null) return item;
-      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
-      if (ancestors.includes(item)) return "[Circular]";
-      ancestors.push(item);
-      if (!(item instanceof Error)) return item;
-      // An Error's name and message are not own enumerable fields, which alone JSON would show.
-      const plain: object = Object.assign({ name: item.name, message: item.message }, item);
-      ancestors.push(plain);
-      return plain;
-    });
-    return json ?? String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
 }
