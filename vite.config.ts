@@ -91,17 +91,64 @@ function developmentBridge(): Plugin {
   };
 }
 
+/**
+ * Almost every function of the app's scripts runs at start: this hint on a script's first line lets
+ * Chromium compile them on a background thread while the file streams in, instead of one by one on the
+ * UI thread at their first call. Engines without it read a comment. Added last, after the build's own
+ * additions to the first line.
+ */
+function compileEagerly(): Plugin {
+  return {
+    name: "tivaro-compile-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle))
+          if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+      },
+    },
+  };
+}
+
+/**
+ * The home frame's script is fetched and compiled beside the app's own script: a returning user needs
+ * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
+ * only be asked for once the app's script had run, a wait a returning user sees on every start.
+ */
+function preloadHomeFrame(): Plugin {
+  return {
+    name: "tivaro-preload-home-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((output) => output.type === "chunk" && output.isDynamicEntry)
+          .map((chunk) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, command === "build");
   return {
     base: "./",
-    plugins: [preact(), tailwindcss(), checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL), developmentBridge()],
+    plugins: [preact(), tailwindcss(), checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL), developmentBridge(), preloadHomeFrame(), compileEagerly()],
     define: {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),
       "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify(settings.VITE_PUSH_APP_ID),
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
-    build: { target: "es2020", sourcemap: false, modulePreload: { polyfill: false } },
+    build: {
+      target: "es2020",
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+    },
   };
 });

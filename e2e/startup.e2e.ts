@@ -25,6 +25,28 @@ test("signed in, the start address leads on to the student list", async ({ page 
   expect(new URL(page.url()).hash).toBe("#/home");
 });
 
+test("the start page names every script the app fetches, each marked for eager compiling", async ({ page, phone }) => {
+  test.skip(phone, "the same build in both settings");
+  await page.goto("./");
+  await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
+  const { fetched, named } = await page.evaluate(() => ({
+    fetched: performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((address) => new URL(address).pathname.includes("/assets/") && address.endsWith(".js")),
+    named: [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]")].map(
+      (element) => ("src" in element ? element.src : element.href),
+    ),
+  }));
+  // The app's own script and the home frame's: fetched together, not the second after the first ran.
+  expect(fetched).toHaveLength(2);
+  expect(named.sort()).toEqual(fetched.sort());
+  for (const address of fetched) {
+    const text = await (await page.request.get(address)).text();
+    expect(text.split("\n", 1)[0], address).toBe("//# allFunctionsCalledOnLoad");
+  }
+});
+
 test.describe("in the phone shell", () => {
   test.skip(({ phone }) => !phone, "phone setting only");
 
