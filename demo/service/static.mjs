@@ -23,6 +23,8 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".txt", ".map", ".svg"]);
 
+const acceptsGzip = (req) => /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+
 function typeOf(file) {
   return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
@@ -65,7 +67,7 @@ export function createStaticFiles(folder) {
     let content;
     if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
       headers.Vary = "Accept-Encoding";
-      if (/\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+      if (acceptsGzip(req)) {
         headers["Content-Encoding"] = "gzip";
         content = await compressed(file, info);
       }
@@ -78,11 +80,21 @@ export function createStaticFiles(folder) {
   };
 }
 
-/** One file that may not exist yet (another part of the demo writes it), read afresh on each request. */
-export async function serveOptionalFile(res, file, contentType, transform = (text) => text) {
+/**
+ * One file that may not exist yet (another part of the demo writes it), read afresh on each request,
+ * and gzipped when the browser accepts it, as the script host it stands in for would send it.
+ */
+export async function serveOptionalFile(req, res, file, contentType, transform = (text) => text) {
   const text = await readFile(file, "utf8").catch(() => undefined);
   if (text === undefined) return false;
-  res.writeHead(200, { "Content-Type": contentType, "Cache-Control": "no-cache" });
-  res.end(transform(text));
+  const headers = { "Content-Type": contentType, "Cache-Control": "no-cache", Vary: "Accept-Encoding" };
+  let content = Buffer.from(transform(text));
+  if (acceptsGzip(req)) {
+    headers["Content-Encoding"] = "gzip";
+    content = await gzipAsync(content);
+  }
+  headers["Content-Length"] = content.length;
+  res.writeHead(200, headers);
+  res.end(req.method === "HEAD" ? undefined : content);
   return true;
 }
