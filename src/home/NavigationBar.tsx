@@ -15,41 +15,41 @@ export function NavigationBar() {
   const user = useShownUser();
   return (
     <Disclosure as="nav" class="bg-white pt-[env(safe-area-inset-top)] shadow-sm ring-1 ring-slate-200">
-      {({ open }) => (
-        <>
-          <div class="mx-auto flex h-16 max-w-6xl items-center gap-4 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]">
-            {/* Leaves the frame: the route table sends a signed-in user on to /home, a fresh frame. */}
-            <Link href={`~${paths.signIn}`} class={`flex h-11 shrink-0 items-center rounded-lg ${FOCUS_RING}`}>
-              <img src="notification-preview.png" alt="Tivaro" width={64} height={64} class="h-10 w-10 rounded-lg" />
-            </Link>
-            <div class="hidden sm:flex sm:gap-1">
-              {mainNavEntries.map((entry) => (
-                <a
-                  key={entry.name}
-                  href={entry.href}
-                  aria-current={entry.current ? "page" : undefined}
-                  class={`flex min-h-11 items-center rounded-lg px-3 text-sm font-medium ${FOCUS_RING} ${
-                    entry.current ? "bg-brand-50 text-brand-800" : "text-slate-700 hover:bg-slate-100 hover:text-slate-900"
-                  }`}
-                >
-                  {entry.name}
-                </a>
-              ))}
-            </div>
-            <div class="ml-auto hidden sm:block">
-              <UserMenu user={user} />
-            </div>
-            <DisclosureButton
-              class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden ${FOCUS_RING}`}
+      <div class="mx-auto flex h-16 max-w-6xl items-center gap-4 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]">
+        {/* Leaves the frame: the route table sends a signed-in user on to /home, a fresh frame. */}
+        <Link href={`~${paths.signIn}`} class={`flex h-11 shrink-0 items-center rounded-lg ${FOCUS_RING}`}>
+          <img src="notification-preview.png" alt="Tivaro" width={64} height={64} class="h-10 w-10 rounded-lg" />
+        </Link>
+        <div class="hidden sm:flex sm:gap-1">
+          {mainNavEntries.map((entry) => (
+            <a
+              key={entry.name}
+              href={entry.href}
+              aria-current={entry.current ? "page" : undefined}
+              class={`flex min-h-11 items-center rounded-lg px-3 text-sm font-medium ${FOCUS_RING} ${
+                entry.current ? "bg-brand-50 text-brand-800" : "text-slate-700 hover:bg-slate-100 hover:text-slate-900"
+              }`}
             >
+              {entry.name}
+            </a>
+          ))}
+        </div>
+        <div class="ml-auto hidden sm:block">
+          <UserMenu user={user} />
+        </div>
+        <DisclosureButton
+          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden ${FOCUS_RING}`}
+        >
+          {({ open }) => (
+            <>
               <span class="sr-only">Open main menu</span>
               {open ? <XMarkIcon aria-hidden="true" className="h-6 w-6" /> : <Bars3Icon aria-hidden="true" className="h-6 w-6" />}
-            </DisclosureButton>
-          </div>
-          <ToastArea />
-          <MobilePanel user={user} />
-        </>
-      )}
+            </>
+          )}
+        </DisclosureButton>
+      </div>
+      <ToastArea />
+      <MobilePanel user={user} />
     </Disclosure>
   );
 }
