@@ -14,8 +14,12 @@ export function NotificationFeedScreen() {
   useEndOfListWatcher(list, feed.watchedKey, feed.endOfListInView);
   const atEnd = !feed.isLoading && !feed.hasMore && feed.entries.length > 0;
 
+  // Room for the first page while it loads: the footer starts below the fold instead of being pushed
+  // down the screen when the cards arrive.
+  const firstLoad = feed.isLoading && feed.entries.length === 0;
+
   return (
-    <section class="mx-auto w-full max-w-2xl px-4 py-6">
+    <section class={`mx-auto w-full max-w-2xl px-4 py-6 ${firstLoad ? "min-h-dvh" : ""}`}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
       {feed.entries.length > 0 && (
         <ul ref={list} class="mt-4 space-y-3">
