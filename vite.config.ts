@@ -124,10 +124,10 @@ function preloadHomeFrame(): Plugin {
       order: "post",
       handler: (_html, { bundle }) =>
         Object.values(bundle ?? {})
-          .filter((output) => output.type === "chunk" && output.isDynamicEntry)
-          .map((chunk) => ({
+          .flatMap((output) => (output.type === "chunk" && output.isEntry ? output.dynamicImports : []))
+          .map((fileName) => ({
             tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
             injectTo: "head" as const,
           })),
     },

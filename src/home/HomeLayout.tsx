@@ -3,7 +3,7 @@ import { Redirect, useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
 import { ACCESS_TOKEN } from "../shell/keys";
 import { paths } from "../shell/paths";
-import { NavigationBar } from "./NavigationBar";
+import { LateBar } from "./LateBar";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
@@ -15,7 +15,7 @@ export function HomeLayout({ children }: { children: ComponentChildren }) {
   if (!storage.read(ACCESS_TOKEN)) return <Redirect to={`~${paths.signIn}`} />;
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
-      <NavigationBar />
+      <LateBar />
       <main class="flex flex-1 flex-col focus:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-inset">
         <ScreenErrorBoundary address={location} log={log}>
           {children}

@@ -11,6 +11,8 @@ import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { HomeLayout } from "./HomeLayout";
+// The bar loads lazily in the app; loaded here first, it arrives without a wait.
+import "./NavigationBar";
 import { defaultUserProfile } from "./navEntries";
 
 afterEach(() => {
@@ -18,7 +20,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function showFrame({ stored = {}, api = fakeApi() }: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
+/** The frame, once its bar's script has run. */
+async function showFrame({ stored = {}, api = fakeApi() }: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
   const platform = fakePlatform({ storage: fakeStorage(stored) });
   const user = userEvent.setup();
   const view = renderWithApp(
@@ -31,6 +34,7 @@ function showFrame({ stored = {}, api = fakeApi() }: { stored?: Record<string, s
     </Route>,
     { path: "/home", signedIn: true, platform, api },
   );
+  await screen.findByRole("button", { name: "Open main menu" });
   return { user, ...view };
 }
 
@@ -57,7 +61,7 @@ const asShown = (profile: { name: string; phone: string; imageUrl: string }) => 
 });
 
 test("until the service answers, the bar shows the default user with a bundled picture", async () => {
-  const { user, api } = showFrame({ stored: { [USER_PHONE]: "98765" } });
+  const { user, api } = await showFrame({ stored: { [USER_PHONE]: "98765" } });
   expect(await shownUser(user)).toEqual(asShown(defaultUserProfile));
   expect(defaultUserProfile.imageUrl).toMatch(/^data:image\//);
   expect(api.currentUser).toHaveBeenCalledTimes(1);
@@ -86,7 +90,7 @@ test.each([
 ])("GET user answering $name: the bar shows what it should, silently", async ({ reply, stored, shown }) => {
   const api = fakeApi();
   api.currentUser.mockImplementation(reply);
-  const { user, platform } = showFrame({ stored: stored === null ? {} : { [USER_PHONE]: stored }, api });
+  const { user, platform } = await showFrame({ stored: stored === null ? {} : { [USER_PHONE]: stored }, api });
   await act(async () => {});
   expect(await shownUser(user)).toEqual(shown);
   expect(platform.log.lines).toEqual([]);
@@ -95,12 +99,13 @@ test.each([
 });
 
 test("moving between the frame's screens asks once; entering the frame anew asks again", async () => {
-  const { api, location } = showFrame();
+  const { api, location } = await showFrame();
   act(() => location.navigate("/home/profile/7"));
   act(() => location.navigate("/home/notifications"));
   expect(api.currentUser).toHaveBeenCalledTimes(1);
   act(() => location.navigate("/"));
   act(() => location.navigate("/home"));
+  await screen.findByRole("button", { name: "Open main menu" });
   expect(api.currentUser).toHaveBeenCalledTimes(2);
 });
 
@@ -108,15 +113,16 @@ test("an answer that arrives after the frame was left changes nothing", async ()
   const api = fakeApi();
   const late = deferred();
   api.currentUser.mockReturnValueOnce(late.promise);
-  const { user, location } = showFrame({ api });
+  const { user, location } = await showFrame({ api });
   act(() => location.navigate("/"));
   act(() => location.navigate("/home"));
+  await screen.findByRole("button", { name: "Open main menu" });
   await act(async () => late.resolve(answer({ success: true, user: serviceUser })));
   expect(await shownUser(user)).toEqual(asShown(defaultUserProfile));
 });
 
 test("the logo leads out of the frame to /, and the main links are page links with the current one marked", async () => {
-  const { user, location } = showFrame();
+  const { user, location } = await showFrame();
   const main = screen.getByRole("link", { name: "Students" });
   expect(main).toHaveAttribute("href", "#/home");
   expect(main).toHaveAttribute("aria-current", "page");
@@ -125,7 +131,7 @@ test("the logo leads out of the frame to /, and the main links are page links wi
 });
 
 test("the user menu lists its entries, and choosing one navigates in the app and closes it", async () => {
-  const { user, location } = showFrame();
+  const { user, location } = await showFrame();
   await user.click(screen.getByRole("button", { name: "Open user menu" }));
   const entries = screen.getAllByRole("menuitem");
   expect(entries.map((entry) => entry.textContent)).toEqual(["Students", "Notifications", "Sign out"]);
@@ -135,7 +141,7 @@ test("the user menu lists its entries, and choosing one navigates in the app and
 });
 
 test("the user menu answers the keyboard", async () => {
-  const { user, location } = showFrame();
+  const { user, location } = await showFrame();
   screen.getByRole("button", { name: "Open user menu" }).focus();
   await user.keyboard("{Enter}");
   expect(screen.getByRole("menu")).toBeInTheDocument();
@@ -147,7 +153,7 @@ test("the user menu answers the keyboard", async () => {
 });
 
 test("the mobile panel holds only the user-menu entries; choosing one navigates, closes it and focuses its button", async () => {
-  const { user, location } = showFrame();
+  const { user, location } = await showFrame();
   expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
   await user.click(mainMenuButton());
   expect(mainMenuButton()).toHaveAttribute("aria-expanded", "true");
@@ -162,7 +168,7 @@ test("the mobile panel holds only the user-menu entries; choosing one navigates,
 });
 
 test("the main-menu button toggles the panel", async () => {
-  const { user } = showFrame();
+  const { user } = await showFrame();
   await user.click(mainMenuButton());
   await user.click(mainMenuButton());
   expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
@@ -170,7 +176,7 @@ test("the main-menu button toggles the panel", async () => {
 });
 
 test("toasts raised by a screen show while the frame does, and go with it", async () => {
-  const { location } = showFrame();
+  const { location } = await showFrame();
   act(() => void toast.error("Failed to fetch student data"));
   expect(await screen.findByRole("status")).toHaveTextContent("Failed to fetch student data");
   act(() => location.navigate("/"));

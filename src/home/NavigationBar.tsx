@@ -2,6 +2,7 @@ import { Disclosure, DisclosureButton } from "@headlessui/react";
 import { Bars3Icon, XMarkIcon } from "@heroicons/react/24/outline";
 import { Link } from "wouter-preact";
 import { paths } from "../shell/paths";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barLook";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
 import { ToastArea } from "./ToastArea";
@@ -14,11 +15,11 @@ const FOCUS_RING = "focus-visible:outline-none focus-visible:ring-2 focus-visibl
 export function NavigationBar() {
   const user = useShownUser();
   return (
-    <Disclosure as="nav" class="bg-white pt-[env(safe-area-inset-top)] shadow-sm ring-1 ring-slate-200">
-      <div class="mx-auto flex h-16 max-w-6xl items-center gap-4 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]">
+    <Disclosure as="nav" class={BAR_CLASS}>
+      <div class={BAR_ROW_CLASS}>
         {/* Leaves the frame: the route table sends a signed-in user on to /home, a fresh frame. */}
-        <Link href={`~${paths.signIn}`} class={`flex h-11 shrink-0 items-center rounded-lg ${FOCUS_RING}`}>
-          <img src="notification-preview.png" alt="Tivaro" width={64} height={64} class="h-10 w-10 rounded-lg" />
+        <Link href={`~${paths.signIn}`} class={`${BAR_LOGO_BOX_CLASS} ${FOCUS_RING}`}>
+          <BarLogo alt="Tivaro" />
         </Link>
         <div class="hidden sm:flex sm:gap-1">
           {mainNavEntries.map((entry) => (

@@ -3,6 +3,8 @@ import { expect, test } from "vitest";
 import { Route, Switch } from "wouter-preact";
 import { renderWithApp } from "../testing/render";
 import { HomeLayout } from "./HomeLayout";
+// The bar loads lazily in the app; loaded here first, it arrives without a wait.
+import "./NavigationBar";
 
 function BrokenScreen(): never {
   throw new TypeError("cannot read the answer");
@@ -21,7 +23,7 @@ test("a screen that fails to draw leaves the frame usable, says so, and a new ad
     { path: "/home/broken", signedIn: true },
   );
   expect(await screen.findByRole("heading", { name: "This screen could not be shown." })).toBeInTheDocument();
-  expect(screen.getByRole("navigation")).toBeInTheDocument();
+  expect(await screen.findByRole("navigation")).toBeInTheDocument();
   expect(platform.log.lines).toEqual([{ level: "error", text: "Screen failed to draw", item: expect.any(TypeError) }]);
 
   act(() => screen.getByRole("link", { name: "Back to students" }).click());

@@ -13,7 +13,8 @@ export function ProfileHeader({ student }: { student: unknown }) {
   );
   return (
     <header class="flex flex-col items-center gap-3 px-4 pt-6 pb-4 text-center">
-      <Picture src={field(student, "avatar_url")} alt={name} class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
+      {/* Most often the largest thing on the screen, so it is asked for with the rest of the header. */}
+      <Picture src={field(student, "avatar_url")} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
       <h1 class="text-2xl font-semibold text-slate-900">{name}</h1>
       <p class="whitespace-pre-wrap text-slate-600">{classLine}</p>
     </header>

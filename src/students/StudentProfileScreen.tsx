@@ -46,7 +46,14 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
     };
   }, [profileId]);
 
-  if (loading) return <CentredText text="Loading..." />;
+  // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
+  // the screen when the fee cards arrive.
+  if (loading)
+    return (
+      <div class="min-h-dvh">
+        <CentredText text="Loading..." />
+      </div>
+    );
   if (error !== null) return <CentredText text={error} error />;
 
   const pay = (paymentId: PaymentId | undefined) => {

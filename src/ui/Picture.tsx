@@ -4,6 +4,8 @@ interface PictureProps {
   src: unknown;
   alt: string;
   class?: string;
+  /** Fetched at once, for a picture that is among the first things on the screen; others wait until laid out. */
+  eager?: boolean;
 }
 
 // Web addresses need a host: a browser reads "https:///x.png" as the host "x.png" and would fetch it.
@@ -13,7 +15,7 @@ const SAFE_ADDRESS = /^(https?:\/\/[^/\\\s]|data:image\/|blob:|\.{0,2}\/|[\w-]+\
  * A picture from the school service; a missing, unusable or broken address shows a neutral
  * silhouette in the same box, so the layout does not jump.
  */
-export function Picture({ src, alt, class: className = "" }: PictureProps) {
+export function Picture({ src, alt, class: className = "", eager = false }: PictureProps) {
   const [broken, setBroken] = useState(false);
   const usable = typeof src === "string" && SAFE_ADDRESS.test(src.trim());
   if (!usable || broken) {
@@ -25,5 +27,14 @@ export function Picture({ src, alt, class: className = "" }: PictureProps) {
       </span>
     );
   }
-  return <img src={src} alt={alt} class={`object-cover ${className}`} loading="lazy" decoding="async" onError={() => setBroken(true)} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      class={`object-cover ${className}`}
+      loading={eager ? "eager" : "lazy"}
+      decoding="async"
+      onError={() => setBroken(true)}
+    />
+  );
 }
