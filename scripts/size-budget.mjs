@@ -1,6 +1,6 @@
 // Sums the gzip size of every script and style sheet that the built start page loads, and of the
-// scripts that the app loads later (the home frame's), and fails when either sum is over its budget:
-// on a cheap phone, parsing and running script is the cost.
+// scripts that the app loads later (the home frame's bar), and fails when either sum is over its
+// budget: on a cheap phone, parsing and running script is the cost.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
