@@ -114,7 +114,8 @@ function compileEagerly(): Plugin {
 /**
  * The home frame's script is fetched and compiled beside the app's own script: a returning user needs
  * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
- * only be asked for once the app's script had run, a wait a returning user sees on every start.
+ * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
+ * what the app's script itself imports is named: the bar's script is asked for after the first paint.
  */
 function preloadHomeFrame(): Plugin {
   return {
