@@ -25,7 +25,10 @@ test("signed in, the start address leads on to the student list", async ({ page 
   expect(new URL(page.url()).hash).toBe("#/home");
 });
 
-test("the start page names every script the app fetches, each marked for eager compiling", async ({ page, phone }) => {
+test("the start page names every script the app fetches before its first screen, each marked for eager compiling", async ({
+  page,
+  phone,
+}) => {
   test.skip(phone, "the same build in both settings");
   await page.goto("./");
   await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
@@ -34,13 +37,15 @@ test("the start page names every script the app fetches, each marked for eager c
       .getEntriesByType("resource")
       .map((entry) => entry.name)
       .filter((address) => new URL(address).pathname.includes("/assets/") && address.endsWith(".js")),
-    named: [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]")].map(
-      (element) => ("src" in element ? element.src : element.href),
-    ),
+    named: [...document.querySelectorAll<HTMLScriptElement>("script[type=module]")].map((element) => ({
+      address: element.src,
+      blocking: element.getAttribute("blocking"),
+    })),
   }));
-  // The app's own script and the home frame's: fetched together, not the second after the first ran.
-  expect(fetched).toHaveLength(2);
-  expect(named.sort()).toEqual(fetched.sort());
+  // One script, with the home frame in it: nothing is asked for only after it ran. The page is not
+  // painted before it has run.
+  expect(named).toEqual(fetched.map((address) => ({ address, blocking: "render" })));
+  expect(fetched).toHaveLength(1);
   for (const address of fetched) {
     const text = await (await page.request.get(address)).text();
     expect(text.split("\n", 1)[0], address).toBe("//# allFunctionsCalledOnLoad");
