@@ -112,9 +112,33 @@ function compileEagerly(): Plugin {
 }
 
 /**
- * The start page is not painted before the app's script has run: the first frame shows the app's first
- * screen instead of an empty page. An empty frame first would cost a slow phone a whole frame of
- * drawing before the screen could follow, and a plain browser start gains nothing from it.
+ * The home frame's script is fetched and compiled beside the app's own script: a returning user needs
+ * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
+ * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
+ * what the app's script itself imports is named: the bar's script is asked for after the first paint.
+ */
+function preloadHomeFrame(): Plugin {
+  return {
+    name: "tivaro-preload-home-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {})
+          .flatMap((output) => (output.type === "chunk" && output.isEntry ? output.dynamicImports : []))
+          .map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
+/**
+ * The start page is not painted before the app's script has run. Without this the browser paints the
+ * empty page while the script is about to run, and on a slow phone that frame holds up the next one,
+ * the frame with the first screen.
  */
 function paintAfterAppScript(): Plugin {
   return {
@@ -131,7 +155,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, command === "build");
   return {
     base: "./",
-    plugins: [preact(), tailwindcss(), checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL), developmentBridge(), paintAfterAppScript(), compileEagerly()],
+    plugins: [preact(), tailwindcss(), checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL), developmentBridge(), preloadHomeFrame(), paintAfterAppScript(), compileEagerly()],
     define: {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),
       "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify(settings.VITE_PUSH_APP_ID),

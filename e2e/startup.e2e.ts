@@ -25,10 +25,7 @@ test("signed in, the start address leads on to the student list", async ({ page 
   expect(new URL(page.url()).hash).toBe("#/home");
 });
 
-test("the start page names every script the app fetches before its first screen, each marked for eager compiling", async ({
-  page,
-  phone,
-}) => {
+test("the start page names every script the app fetches, each marked for eager compiling", async ({ page, phone }) => {
   test.skip(phone, "the same build in both settings");
   await page.goto("./");
   await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
@@ -37,15 +34,15 @@ test("the start page names every script the app fetches before its first screen,
       .getEntriesByType("resource")
       .map((entry) => entry.name)
       .filter((address) => new URL(address).pathname.includes("/assets/") && address.endsWith(".js")),
-    named: [...document.querySelectorAll<HTMLScriptElement>("script[type=module]")].map((element) => ({
-      address: element.src,
-      blocking: element.getAttribute("blocking"),
-    })),
+    named: [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]")].map(
+      (element) => ("src" in element ? element.src : element.href),
+    ),
   }));
-  // One script, with the home frame in it: nothing is asked for only after it ran. The page is not
-  // painted before it has run.
-  expect(named).toEqual(fetched.map((address) => ({ address, blocking: "render" })));
-  expect(fetched).toHaveLength(1);
+  // The app's own script and the home frame's: fetched together, not the second after the first ran.
+  expect(fetched).toHaveLength(2);
+  expect(named.sort()).toEqual(fetched.sort());
+  // Nor is the page painted before the app's script has run.
+  await expect(page.locator("script[type=module]")).toHaveAttribute("blocking", "render");
   for (const address of fetched) {
     const text = await (await page.request.get(address)).text();
     expect(text.split("\n", 1)[0], address).toBe("//# allFunctionsCalledOnLoad");

@@ -17,8 +17,4 @@ function showRoot() {
   if (root) render(<Root platform={platform} api={api} />, root);
 }
 
-// Drawn from a microtask, off this module's top-level code: tools that watch the page's requests
-// (DevTools, Lighthouse) record the script stack of each one, and a stack through the top level of
-// this large module has the engine parse all of it again to place that frame, 20 ms on a slow phone
-// for the student list's request on every start.
-queueMicrotask(() => startUp(platform, showRoot));
+startUp(platform, showRoot);

@@ -12,6 +12,8 @@ import { startUp } from "../shell/startUp";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
 import { setUpPush } from "./PushRegistration";
+// The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
+import "../shell/HomeRoutes";
 
 beforeEach(() => {
   vi.stubGlobal("IntersectionObserver", fakeVisibility().IntersectionObserver);

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
@@ -6,8 +7,11 @@ import { SignInScreen } from "../signin/SignInScreen";
 import { NAVIGATE_TO_NOTIFICATION } from "./keys";
 import { paths } from "./paths";
 import { useSession } from "./session";
-import HomeRoutes from "./HomeRoutes";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
+
+// A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
+// loads as a script of its own when it is first shown.
+const HomeRoutes = lazy(() => import("./HomeRoutes"));
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -44,7 +48,9 @@ export function AppRoutes() {
       <Route path={paths.signIn}>{authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}</Route>
       <Route path={paths.home} nest>
         {authenticated ? (
-          <HomeRoutes />
+          <Suspense fallback={null}>
+            <HomeRoutes />
+          </Suspense>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />
         )}

@@ -8,6 +8,8 @@ import { makeStudent } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { StudentListScreen } from "./StudentListScreen";
+// The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
+import "../shell/HomeRoutes";
 
 // Lets every answer already given run through to the screen.
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
