@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -159,6 +160,11 @@ export default defineConfig(({ mode, command }) => {
     define: {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),
       "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify(settings.VITE_PUSH_APP_ID),
+    },
+    resolve: {
+      alias: {
+        "use-sync-external-store/with-selector": fileURLToPath(new URL("./src/compat/useSyncExternalStoreWithSelector.ts", import.meta.url)),
+      },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },

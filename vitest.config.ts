@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: {
     alias: {
       "use-sync-external-store/with-selector": fileURLToPath(
-        new URL("./src/testing/useSyncExternalStoreWithSelector.ts", import.meta.url),
+        new URL("./src/compat/useSyncExternalStoreWithSelector.ts", import.meta.url),
       ),
     },
   },

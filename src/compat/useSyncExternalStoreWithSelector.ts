@@ -1,8 +1,11 @@
 import { useRef, useSyncExternalStore } from "preact/compat";
 
 /**
- * The selector form of `useSyncExternalStore`, on the app's own Preact. In Node the published package
- * is CommonJS and would load a second Preact; the build bundles the real one, so this is for tests only.
+ * The selector form of `useSyncExternalStore`, which the menu library asks for, written as a module of
+ * the app on the app's own Preact. The published package is CommonJS: in Node it would load a second
+ * Preact, and in the build its wrapper code turned the compat layer and every module that uses it into
+ * code started on first use, 0.8 KB gzip more than this. Preact draws synchronously, so the selection
+ * can be kept from one call to the next without waiting for an effect.
  */
 export function useSyncExternalStoreWithSelector<Snapshot, Selection>(
   subscribe: (onChange: () => void) => () => void,
