@@ -1,4 +1,6 @@
+import type { Page } from "@playwright/test";
 import { expect, signInQuickly, test } from "./fixtures";
+import { expectNoAxeViolations } from "./steps";
 
 test("a new user lands on the sign-in screen, with the app's page settings", async ({ page, consoleLines }) => {
   await page.goto("./");
@@ -47,6 +49,44 @@ test("the start page names every script the app fetches, each marked for eager c
     const text = await (await page.request.get(address)).text();
     expect(text.split("\n", 1)[0], address).toBe("//# allFunctionsCalledOnLoad");
   }
+});
+
+test.describe("a script of the app that does not arrive", () => {
+  // As after an update of the app, when a page loaded earlier asks for a script that is no longer served.
+  async function withholdScript(page: Page, name: string) {
+    const withheld = { now: true };
+    await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), (route) =>
+      withheld.now ? route.fulfill({ status: 404, body: "Not found" }) : route.fallback(),
+    );
+    return withheld;
+  }
+
+  test("in place of the home frame, says so, and trying again brings it up", async ({ page }) => {
+    await signInQuickly(page);
+    const withheld = await withholdScript(page, "HomeRoutes");
+    await page.goto("./#/home");
+    await expect(page.getByRole("heading", { name: "Tivaro could not be shown." })).toBeVisible();
+    await expectNoAxeViolations(page, "home frame not loaded");
+
+    withheld.now = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tivaro could not be shown." })).toBeHidden();
+  });
+
+  test("in place of the bar, leaves the screen under it as it is, and trying again brings the bar", async ({ page }) => {
+    await signInQuickly(page);
+    const withheld = await withholdScript(page, "NavigationBar");
+    await page.goto("./#/home");
+    await expect(page.getByRole("alert")).toHaveText("The menu could not be loaded.");
+    await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+    await expectNoAxeViolations(page, "bar not loaded");
+
+    withheld.now = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("navigation")).toBeVisible();
+    await expect(page.getByRole("alert")).toBeHidden();
+  });
 });
 
 test.describe("in the phone shell", () => {

@@ -1,6 +1,9 @@
 import { lazy, Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
-import { BarStandIn } from "./barLook";
+import { usePlatform } from "../platform";
+import { FailureBoundary } from "../ui/FailureBoundary";
+import { TryAgainButton } from "../ui/TryAgainButton";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barLook";
 
 let barScriptRun = false;
 const NavigationBar = lazy(() =>
@@ -16,6 +19,7 @@ const NavigationBar = lazy(() =>
  * up by it; until it arrives its stand-in holds its place.
  */
 export function LateBar() {
+  const { log } = usePlatform();
   const [wanted, setWanted] = useState(barScriptRun);
   useEffect(() => {
     if (wanted) return;
@@ -31,8 +35,27 @@ export function LateBar() {
   }, []);
   if (!wanted) return <BarStandIn />;
   return (
-    <Suspense fallback={<BarStandIn />}>
-      <NavigationBar />
-    </Suspense>
+    <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
+      <Suspense fallback={<BarStandIn />}>
+        <NavigationBar />
+      </Suspense>
+    </FailureBoundary>
+  );
+}
+
+/** In place of the bar when its script did not arrive: the screen under it stays as it is. */
+function BarFailure() {
+  return (
+    <header class={BAR_CLASS}>
+      <div class={BAR_ROW_CLASS}>
+        <div class={BAR_LOGO_BOX_CLASS}>
+          <BarLogo alt="Tivaro" />
+        </div>
+        <p role="alert" class="ml-auto text-sm text-slate-600">
+          The menu could not be loaded.
+        </p>
+        <TryAgainButton class="min-h-11 rounded-lg px-3 text-sm font-semibold text-brand-800 hover:bg-brand-50 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none" />
+      </div>
+    </header>
   );
 }

@@ -4,6 +4,9 @@ import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
+import { FailureBoundary } from "../ui/FailureBoundary";
+import { FailureNotice, NOTICE_ACTION_CLASS } from "../ui/FailureNotice";
+import { TryAgainButton } from "../ui/TryAgainButton";
 import { NAVIGATE_TO_NOTIFICATION } from "./keys";
 import { paths } from "./paths";
 import { useSession } from "./session";
@@ -48,13 +51,26 @@ export function AppRoutes() {
       <Route path={paths.signIn}>{authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}</Route>
       <Route path={paths.home} nest>
         {authenticated ? (
-          <Suspense fallback={null}>
-            <HomeRoutes />
-          </Suspense>
+          <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
+            <Suspense fallback={null}>
+              <HomeRoutes />
+            </Suspense>
+          </FailureBoundary>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />
         )}
       </Route>
     </Switch>
+  );
+}
+
+/** In place of the home frame when its script did not arrive (in a browser, after an update of the app, say). */
+function HomeFrameFailure() {
+  return (
+    <main class="flex min-h-screen items-center">
+      <FailureNotice title="Tivaro could not be shown." detail="Part of the app did not arrive. Check the connection, then try again.">
+        <TryAgainButton class={NOTICE_ACTION_CLASS} />
+      </FailureNotice>
+    </main>
   );
 }
