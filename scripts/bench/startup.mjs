@@ -4,6 +4,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SEND_OTP, studentRows, timeToDrawn } from "./drawn.mjs";
 import { median } from "./stats.mjs";
+import { writeYardsticks, YARDSTICKS } from "./yardsticks.mjs";
 
 export const START_UP_LIMIT = 1.5;
 
@@ -50,6 +51,7 @@ export async function measureStartUp({ browser, origin, serviceUrl, distDir, tok
       url: `${origin}/#/home`,
       target: studentRows(students),
       tokens,
+      yardsticks: true,
     },
   ];
 
@@ -73,12 +75,26 @@ export async function measureStartUp({ browser, origin, serviceUrl, distDir, tok
     if (![...floor.encodings].every((encoding) => encoding === "gzip"))
       notes.push(`scripts and styles were sent as ${[...floor.encodings].join(", ")}, not gzip`);
 
+    let yardsticks = [];
+    if (screen.yardsticks) {
+      try {
+        await writeYardsticks(distDir, floorName(screen.key));
+        yardsticks = YARDSTICKS.map((yardstick) => ({ ...yardstick, samples: [] }));
+      } catch (error) {
+        notes.push(`the yardstick pages of the ${screen.label} were not made: ${error.message.split("\n")[0]}`);
+      }
+    }
+
     const app = [];
     const bare = [];
     for (let run = 0; run < runs; run++) {
-      // Interleaved, so that a slow moment of the machine weighs on both alike.
+      // Interleaved, so that a slow moment of the machine weighs on all alike.
       app.push((await timeToDrawn(browser, screen.url, screen.target, { tokens: screen.tokens })).drawnMs);
       bare.push((await timeToDrawn(browser, floor.url, screen.target)).drawnMs);
+      for (const yardstick of yardsticks) {
+        const url = `${origin}/${yardstick.page}`;
+        yardstick.samples.push((await timeToDrawn(browser, url, screen.target, { tokens: screen.tokens })).drawnMs);
+      }
       say(".");
     }
     const ratio = median(app) / median(bare);
@@ -99,6 +115,24 @@ export async function measureStartUp({ browser, origin, serviceUrl, distDir, tok
         target: { atMost: START_UP_LIMIT },
       },
     );
+    for (const yardstick of yardsticks) {
+      const value = median(yardstick.samples);
+      figures.push(
+        {
+          key: `startup.${screen.key}.${yardstick.key}`,
+          label: `${screen.label}: ${yardstick.label}`,
+          unit: "ms",
+          samples: yardstick.samples,
+          value,
+        },
+        {
+          key: `startup.${screen.key}.${yardstick.key}.ratio`,
+          label: `${screen.label}: ${yardstick.label} / floor`,
+          unit: "x",
+          value: value / median(bare),
+        },
+      );
+    }
   }
   return { figures, notes };
 }
