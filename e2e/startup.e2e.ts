@@ -74,17 +74,21 @@ test.describe("a script of the app that does not arrive", () => {
     await expect(page.getByRole("heading", { name: "Tivaro could not be shown." })).toBeHidden();
   });
 
-  test("in place of the bar, leaves the screen under it as it is, and trying again brings the bar", async ({ page }) => {
+  test("in place of the bar, leaves the screen under it and its toasts, and trying again brings the bar", async ({ page }) => {
     await signInQuickly(page);
     const withheld = await withholdScript(page, "NavigationBar");
+    const failing = (url: URL) => withheld.now && url.pathname.endsWith("/api/stds");
+    await page.route(failing, (route) => route.fulfill({ status: 500, json: {} }));
     await page.goto("./#/home");
     await expect(page.getByRole("alert")).toHaveText("The menu could not be loaded.");
-    await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+    await expect(page.getByText("No students found.")).toBeVisible();
+    await expect(page.getByRole("status")).toHaveText("An error occurred while fetching students.");
     await expectNoAxeViolations(page, "bar not loaded");
 
     withheld.now = false;
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(page.getByRole("navigation")).toBeVisible();
+    await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
     await expect(page.getByRole("alert")).toBeHidden();
   });
 });

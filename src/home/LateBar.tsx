@@ -4,6 +4,7 @@ import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barLook";
+import { ToastArea } from "./ToastArea";
 
 let barScriptRun = false;
 const NavigationBar = lazy(() =>
@@ -43,7 +44,7 @@ export function LateBar() {
   );
 }
 
-/** In place of the bar when its script did not arrive: the screen under it stays as it is. */
+/** In place of the bar when its script did not arrive: the screen under it, and its toasts, stay. */
 function BarFailure() {
   return (
     <header class={BAR_CLASS}>
@@ -56,6 +57,7 @@ function BarFailure() {
         </p>
         <TryAgainButton class="min-h-11 rounded-lg px-3 text-sm font-semibold text-brand-800 hover:bg-brand-50 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none" />
       </div>
+      <ToastArea />
     </header>
   );
 }

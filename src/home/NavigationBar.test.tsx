@@ -181,4 +181,8 @@ test("toasts raised by a screen show while the frame does, and go with it", asyn
   expect(await screen.findByRole("status")).toHaveTextContent("Failed to fetch student data");
   act(() => location.navigate("/"));
   expect(screen.queryByText("Failed to fetch student data")).not.toBeInTheDocument();
+  // Nor does it come back with the next frame, though its time is not up.
+  act(() => location.navigate("/home"));
+  await screen.findByRole("button", { name: "Open main menu" });
+  expect(screen.queryByText("Failed to fetch student data")).not.toBeInTheDocument();
 });

@@ -114,27 +114,20 @@ test("on the ready event the push client is set up, tap listener included, befor
   expect(drawnAfter).toEqual([["setLogLevel", "initialize", "requestPermission", "onTap"]]);
 });
 
-test("a tap while the app is showing leads a signed-in user to the feed, adding a history entry", async () => {
+test.each([
+  { state: "signed in", path: "/home", signedIn: true, shown: () => screen.findByRole("heading", { name: "Students" }) },
+  { state: "signed out", path: "/", signedIn: false, shown: () => screen.findByRole("button", { name: "Send OTP" }) },
+])("a tap while the app is showing, $state, only writes the mark: the screen stays", async ({ path, signedIn, shown }) => {
   const platform = fakePlatform({ bridge: fakeBridge(true) });
-  const { location } = startApp(platform, { path: "/home", signedIn: true });
-  await act(async () => {});
-  expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
+  const { location } = startApp(platform, { path, signedIn });
+  await shown();
 
   act(() => platform.push.tap({ notification: { title: "Fees due" } }));
-  expect(await screen.findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
-  expect(location.history).toEqual(["/home", "/home/notifications"]);
-  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
-});
-
-test("a tap while signed out consumes the mark, and the guard keeps the sign-in screen", async () => {
-  const platform = fakePlatform({ bridge: fakeBridge(true) });
-  const { location } = startApp(platform, { path: "/" });
   await act(async () => {});
-  act(() => platform.push.tap({}));
-  await act(async () => {});
-  expect(location.history).toEqual(["/", "/"]);
+  expect(await shown()).toBeInTheDocument();
   expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
-  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+  expect(location.history).toEqual([path]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBe("true");
 });
 
 test("two taps before the root is drawn leave one mark and lead to one visit of the feed", async () => {

@@ -21,6 +21,8 @@ test("tokens of any form are stored and read back unchanged", () => {
   const storage = fakeStorage();
   saveTokens(storage, "  a.b.c ✓ ", "r/1+2=");
   expect(storage.entries()).toEqual({ [ACCESS_TOKEN]: "  a.b.c ✓ ", [REFRESH_TOKEN]: "r/1+2=" });
+  saveTokens(storage, "a", "");
+  expect(storage.entries()).toEqual({ [ACCESS_TOKEN]: "a", [REFRESH_TOKEN]: "" });
 });
 
 test("an answer without usable tokens leaves no token behind", () => {

@@ -10,13 +10,13 @@ export interface Session {
 
 const hasAccessToken = (storage: KeyValueStorage) => Boolean(storage.read(ACCESS_TOKEN));
 
-/** Stores both tokens unchanged; a token that is not a text leaves its key empty. */
+/** Stores both tokens unchanged, the empty text too; a token that is not a text leaves its key empty. */
 export function saveTokens(storage: KeyValueStorage, accessToken: unknown, refreshToken: unknown): void {
   for (const [key, token] of [
     [ACCESS_TOKEN, accessToken],
     [REFRESH_TOKEN, refreshToken],
   ] as const) {
-    if (typeof token === "string" && token !== "") storage.write(key, token);
+    if (typeof token === "string") storage.write(key, token);
     else storage.remove(key);
   }
 }
