@@ -193,6 +193,11 @@ const withoutAccessToken: Outcome = {
   ...verifyRefused,
   storage: { user_phone: TYPED_PHONE, access_token: null, refresh_token: ["tok-r", null] },
 };
+/** An empty access token is stored as it came, and it signs nobody in either. */
+const withEmptyAccessToken: Outcome = {
+  ...verifyRefused,
+  storage: { user_phone: TYPED_PHONE, access_token: "", refresh_token: "tok-r" },
+};
 /** Signed in with a token that the demo service does not know: the frame shows, and the list cannot load. */
 const signedInWith = (accessToken: string, refreshToken: string | null): Outcome => ({
   location: "#/home",
@@ -208,7 +213,8 @@ const verify: SiteCorpus = {
   failed: () => ({ errors: ["Error verifying OTP"], shows: [button("Verify")] }),
   fields: [
     ...variants(SOUND_TOKENS, ["success"], verifyRefused, [missing, ["a text", "true"], ["1", 1]]),
-    ...variants(SOUND_TOKENS, ["access_token"], withoutAccessToken, [missing, asNumber, ["empty", ""], asObject, asNull]),
+    ...variants(SOUND_TOKENS, ["access_token"], withoutAccessToken, [missing, asNumber, asObject, asNull]),
+    ...variants(SOUND_TOKENS, ["access_token"], withEmptyAccessToken, [["empty", ""]]),
     ...variants(SOUND_TOKENS, ["refresh_token"], signedInWith("tok-a", null), [missing, asNumber]),
     ...variants(SOUND_TOKENS, ["access_token"], signedInWith(HUGE, "tok-r"), [huge]),
     ...variants(SOUND_TOKENS, ["access_token"], signedInWith(MARKUP, "tok-r"), [markup]),
