@@ -1,16 +1,10 @@
-import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { APP_ALIASES } from "./vite.config";
 
 export default defineConfig({
   plugins: [preact()],
-  resolve: {
-    alias: {
-      "use-sync-external-store/with-selector": fileURLToPath(
-        new URL("./src/compat/useSyncExternalStoreWithSelector.ts", import.meta.url),
-      ),
-    },
-  },
+  resolve: { alias: APP_ALIASES },
   define: {
     "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify("http://service.test/api/"),
     "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify("00000000-0000-4000-8000-000000000000"),
