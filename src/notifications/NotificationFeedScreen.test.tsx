@@ -149,7 +149,7 @@ test.each([
   expect(screen.getByText("No more notifications")).toBeInTheDocument();
 
   await userEvent.click(card.getByRole("button", { name: /^Approve/ }));
-  expect(api.actOnNotification).toHaveBeenCalledWith("notif123", "approve");
+  expect(api.actOnNotification).toHaveBeenCalledWith("notif123", "approve", expect.any(AbortSignal));
 });
 
 test("an answer without a list after a full page appends the sample below the cards and ends the feed", async () => {
@@ -331,7 +331,7 @@ test("tapping a message card marks it read on every tap; its border turns from b
 
   await userEvent.click(within(card).getByText("Sports day is on Friday"));
   await settle();
-  expect(api.markNotificationRead).toHaveBeenCalledWith(41);
+  expect(api.markNotificationRead).toHaveBeenCalledWith(41, expect.any(AbortSignal));
   expect(card).toHaveClass("border-slate-300");
   expect(within(card).getByRole("button", { name: "Sports Day" })).toBeInTheDocument();
 
@@ -347,7 +347,7 @@ test("a message card is reached and opened with the keyboard", async () => {
   await userEvent.tab();
   expect(screen.getByRole("button", { name: "Sports Day, unread" })).toHaveFocus();
   await userEvent.keyboard("{Enter}");
-  expect(api.markNotificationRead).toHaveBeenCalledWith("k1");
+  expect(api.markNotificationRead).toHaveBeenCalledWith("k1", expect.any(AbortSignal));
 });
 
 test("a failed mark-read is written to the console and the card stays unread", async () => {
@@ -376,7 +376,7 @@ test.each([
 
   await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
   await settle();
-  expect(api.actOnNotification).toHaveBeenCalledWith("a1", action);
+  expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
   expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument();
   expect(feed.cards()).toHaveLength(9);
 
@@ -523,7 +523,7 @@ test("each showing starts afresh, and a late answer of an earlier showing change
 
   await act(async () => late.resolve(page(messages(10))));
   await settle();
-  expect(api.notifications.mock.calls).toEqual([[0], [0]]);
+  expect(api.notifications.mock.calls.map(([first]) => first)).toEqual([0, 0]);
   expect(screen.getAllByRole("listitem")).toHaveLength(2);
   expect(screen.queryByText("Message 0")).not.toBeInTheDocument();
 });

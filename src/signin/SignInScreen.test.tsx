@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, fireEvent, screen, within, waitFor } from "@testing-library/preact";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { RequestFailure } from "../api/client";
@@ -53,7 +53,7 @@ test.each([
   const { user, api } = showSignIn();
   if (typed) await user.type(screen.getByPlaceholderText("Enter phone number"), typed);
   await user.click(screen.getByRole("button", { name: "Send OTP" }));
-  expect(api.generateOtp).toHaveBeenCalledWith(sent);
+  expect(api.generateOtp).toHaveBeenCalledWith(sent, expect.any(AbortSignal));
 });
 
 test("an accepted send shows the code step with the number and the six boxes", async () => {
@@ -107,9 +107,9 @@ test("every press sends a request of its own, and each answer is handled as it a
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
 
   await act(async () => second.resolve(answer({ success: false })));
-  expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]);
+  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
   await act(async () => first.resolve(answer({ success: true })));
-  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+  expect(await screen.findByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
 });
 
 test.each([
@@ -122,7 +122,7 @@ test.each([
   await user.click(screen.getByRole("button", { name: "Resend Code" }));
   await act(async () => {});
 
-  expect(api.generateOtp).toHaveBeenLastCalledWith("98765");
+  expect(api.generateOtp).toHaveBeenLastCalledWith("98765", expect.any(AbortSignal));
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
   expect(platform.dialogs.alerts).toEqual(alerts);
   expect(boxValues()).toEqual(["1", "2", "3", "", "", ""]);
@@ -169,7 +169,7 @@ test.each([
   expect(focusedBox()).toBe(focus);
   // What the boxes show is what goes out.
   await user.click(screen.getByRole("button", { name: "Verify" }));
-  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", expected.join(""));
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", expected.join(""), expect.any(AbortSignal));
 });
 
 test.each([
@@ -183,7 +183,7 @@ test.each([
     await user.keyboard(digit);
   }
   await user.click(screen.getByRole("button", { name: "Verify" }));
-  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", otp);
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", otp, expect.any(AbortSignal));
 });
 
 test("an accepted code stores the number and tokens, signs in and replaces the sign-in entry with /home", async () => {

@@ -131,7 +131,7 @@ test("tapping a row opens that student's profile as a new entry; back again asks
   const { location } = renderWithApp(<AppRoutes />, { path: "/home", signedIn: true, api });
   await user.click(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" }));
   expect(location.history).toEqual(["/home", "/home/profile/42"]);
-  expect(api.feePayments).toHaveBeenCalledWith("42");
+  expect(api.feePayments).toHaveBeenCalledWith("42", expect.any(AbortSignal));
 
   act(() => location.navigate("/home"));
   expect(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" })).toBeInTheDocument();
