@@ -9,6 +9,8 @@ import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../shell/keys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { SignInScreen } from "./SignInScreen";
+// The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
+import "../shell/HomeRoutes";
 
 function showSignIn() {
   const user = userEvent.setup();
@@ -246,4 +248,37 @@ test("an answer that arrives after the screen was left changes nothing", async (
   await act(async () => late.resolve(answer({ success: true, access_token: "a", refresh_token: "r" })));
   expect(platform.storage.entries()).toEqual({});
   expect(platform.dialogs.alerts).toEqual([]);
+});
+
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const unreachable = () => Promise.reject(new RequestFailure("No answer from the school service within 30 s"));
+
+test("a send that cannot reach the service keeps its console line and says so under 'Send OTP' until the next press", async () => {
+  const { user, api, platform } = showSignIn();
+  api.generateOtp.mockImplementation(unreachable);
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  const said = await screen.findByRole("alert");
+  expect(said).toHaveTextContent(UNREACHED);
+  expect(screen.getByRole("button", { name: "Send OTP" }).nextElementSibling).toBe(said);
+  expect(platform.log.lines).toEqual([{ level: "error", text: "Error sending OTP", item: expect.any(RequestFailure) }]);
+  expect(platform.dialogs.alerts).toEqual([]);
+
+  api.generateOtp.mockResolvedValue(answer({ success: false }));
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
+});
+
+test.each([
+  { press: "Resend Code", request: "generateOtp", line: "Error sending OTP" },
+  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP" },
+] as const)("'$press' that cannot reach the service says so under its own control", async ({ press, request, line }) => {
+  const { user, api, platform } = await showCodeStep();
+  api[request].mockImplementation(unreachable);
+  await user.click(screen.getByRole("button", { name: press }));
+  const said = await screen.findByRole("alert");
+  expect(said).toHaveTextContent(UNREACHED);
+  expect(screen.getByRole("button", { name: press }).nextElementSibling).toBe(said);
+  expect(platform.log.lines.at(-1)).toMatchObject({ level: "error", text: line });
+  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
 });
