@@ -5,7 +5,7 @@ import { expect, test, vi } from "vitest";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";
 import { makeStudent } from "../testing/factories";
-import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { answer, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { StudentListScreen } from "./StudentListScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
@@ -14,7 +14,7 @@ import "../shell/HomeRoutes";
 // Lets every answer already given run through to the screen.
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
-function showList(reply?: () => Promise<ApiAnswer>) {
+function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
   const toasts = vi.spyOn(toast, "error");
   const api = fakeApi();
   if (reply) api.students.mockImplementation(reply);
@@ -116,7 +116,7 @@ test("rows with odd fields show what they can; one without a usable id is no lin
 
 test("leaving the screen aborts its request, and the request given up raises no toast", async () => {
   const { api, unmount, toasts, platform } = showList((signal) =>
-    new Promise((_resolve, reject) => signal?.addEventListener("abort", () => reject(new RequestFailure("given up")))),
+    new Promise<ApiAnswer>((_resolve, reject) => signal?.addEventListener("abort", () => reject(new RequestFailure("given up")))),
   );
   await settle();
   const signal = api.students.mock.calls[0]![0]!;
