@@ -43,26 +43,21 @@ export function isEmptyBody(body: unknown): boolean {
 }
 
 /**
- * Copies the fields of `names` that hold a text. Words shown as they are (`shown`) take a number as it
- * is written too; addresses, dates and the values compared exactly take texts only.
+ * How a record's field is read: an identifier; a text shown as it is, which takes a number as it is
+ * written too; or a text compared exactly or used as an address or a date, which takes texts only.
+ * A field that does not hold what its kind takes is left out.
  */
-function textFields<K extends string>(record: JsonObject, names: readonly K[], shown = false): Partial<Record<K, string>> {
-  const read: Partial<Record<K, string>> = {};
-  for (const name of names) {
-    const value = record[name];
-    if (typeof value === "string" || (shown && typeof value === "number" && Number.isFinite(value))) read[name] = String(value);
-  }
-  return read;
-}
+type FieldKind = "identifier" | "shown" | "text";
 
-/** Copies the identifier fields of `names` that hold a usable identifier. */
-function identifierFields<K extends string>(record: JsonObject, names: readonly K[]): Partial<Record<K, string | number>> {
-  const read: Partial<Record<K, string | number>> = {};
-  for (const name of names) {
-    const value = identifier(record[name]);
-    if (value !== undefined) read[name] = value;
+function readFields<T>(record: JsonObject, kinds: Record<string, FieldKind>): T {
+  const read: JsonObject = {};
+  for (const [name, kind] of Object.entries(kinds)) {
+    const value = record[name];
+    if (kind === "identifier") read[name] = identifier(value);
+    else if (typeof value === "string" || (kind === "shown" && typeof value === "number" && Number.isFinite(value))) read[name] = String(value);
+    if (read[name] === undefined) delete read[name];
   }
-  return read;
+  return read as T;
 }
 
 /** The service's user record, or null when it holds none of its three texts. */
@@ -74,26 +69,20 @@ export function readUser(value: unknown): UserProfile | null {
 
 /** One row of the student list; an entry that is no record gives a row with nothing to show. */
 export function readStudent(value: unknown): StudentSummary {
-  if (!isObject(value)) return {};
-  return { ...identifierFields(value, ["id"]), ...textFields(value, ["name", "class"], true), ...textFields(value, ["avatar_url", "status"]) };
+  return isObject(value) ? readFields(value, { id: "identifier", name: "shown", class: "shown", avatar_url: "text", status: "text" }) : {};
 }
 
 export function readStudentDetail(value: unknown): StudentDetail | undefined {
-  if (!isObject(value)) return undefined;
-  return { ...textFields(value, ["name", "course_name", "section"], true), ...textFields(value, ["avatar_url"]) };
+  return isObject(value) ? readFields(value, { name: "shown", avatar_url: "text", course_name: "shown", section: "shown" }) : undefined;
 }
 
 /** One fee item; an entry that is no record gives an item with nothing but a "Pay" that cannot order. */
 export function readFeePayment(value: unknown): FeePayment {
   if (!isObject(value)) return {};
-  const amount = value.amount;
-  return {
-    ...identifierFields(value, ["_id", "std_id", "receipt_id"]),
-    // A status is compared exactly: the number 1 is shown as "1", and is not "paid".
-    ...textFields(value, ["purpose", "status"], true),
-    ...textFields(value, ["due_date"]),
-    ...(typeof amount === "number" && Number.isFinite(amount) ? { amount } : {}),
-  };
+  // A status is compared exactly: the number 1 is shown as "1", and is not "paid".
+  const payment = readFields<FeePayment>(value, { _id: "identifier", purpose: "shown", due_date: "text", status: "shown", std_id: "identifier", receipt_id: "identifier" });
+  if (typeof value.amount === "number" && Number.isFinite(value.amount)) payment.amount = value.amount;
+  return payment;
 }
 
 /** The fee items of an answer; one without a list of them is an empty list. */
@@ -104,10 +93,8 @@ export function readFeeList(body: unknown): FeePayment[] {
 /** One entry of the feed, or null for an entry that is no record (it gets no card). */
 export function readNotification(value: unknown): Notification | null {
   if (!isObject(value)) return null;
-  return {
-    ...identifierFields(value, ["id"]),
-    ...textFields(value, ["title", "message", "name", "description"], true),
-    ...textFields(value, ["type", "date", "image"]),
-    ...(typeof value.read === "boolean" ? { read: value.read } : {}),
-  };
+  const kinds = { id: "identifier", type: "text", title: "shown", message: "shown", date: "text", name: "shown", description: "shown", image: "text" } as const;
+  const notification = readFields<Notification>(value, kinds);
+  if (typeof value.read === "boolean") notification.read = value.read;
+  return notification;
 }
