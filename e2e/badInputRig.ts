@@ -254,7 +254,7 @@ async function drive(page: Page, badCase: BadInputCase, fixtures: { pageErrors: 
   await driver.trigger?.(page);
   await poll(() => replied.sendings, `the screen sends ${badCase.site}`).toBeGreaterThan(0);
   if (held) await page.clock.fastForward(PAST_THE_TIME_OUT_MS);
-  await driver.inspect?.(page);
+  if (!badCase.outcome.endsSignedOut) await driver.inspect?.(page);
   if (badCase.outcome.tap) await locate(page, badCase.outcome.tap).first().click();
   return observed;
 }

@@ -40,6 +40,8 @@ export interface Outcome {
   location?: string;
   /** Requests the screen sends, each as the segments of its path under the service's address, decoded. */
   sends?: string[][];
+  /** The case ends on the sign-in screen: the site's steps that bring the result into view do not apply. */
+  endsSignedOut?: boolean;
 }
 
 /** The places where a screen sends a request to the school service. */
@@ -198,7 +200,19 @@ const withEmptyAccessToken: Outcome = {
   ...verifyRefused,
   storage: { user_phone: TYPED_PHONE, access_token: "", refresh_token: "tok-r" },
 };
-/** Signed in with a token that the demo service does not know: the frame shows, and the list cannot load. */
+const SESSION_ENDED = "Your session has ended. Please sign in again.";
+/**
+ * Signed in with a token that the demo service does not know: the frame shows, the list's request gets
+ * 401, and the session ends with both tokens removed; the number stays.
+ */
+const sessionEndsAfterSignIn: Outcome = {
+  location: "#/",
+  endsSignedOut: true,
+  storage: { user_phone: TYPED_PHONE, access_token: null, refresh_token: null },
+  shows: [SESSION_ENDED, button("Send OTP")],
+  errors: ["Error fetching students:"],
+};
+/** Signed in with a token that cannot even be sent: the frame shows, and the list cannot load. */
 const signedInWith = (accessToken: string, refreshToken: string | null): Outcome => ({
   location: "#/home",
   storage: { user_phone: TYPED_PHONE, access_token: accessToken, refresh_token: refreshToken },
@@ -215,9 +229,9 @@ const verify: SiteCorpus = {
     ...variants(SOUND_TOKENS, ["success"], verifyRefused, [missing, ["a text", "true"], ["1", 1]]),
     ...variants(SOUND_TOKENS, ["access_token"], withoutAccessToken, [missing, asNumber, asObject, asNull]),
     ...variants(SOUND_TOKENS, ["access_token"], withEmptyAccessToken, [["empty", ""]]),
-    ...variants(SOUND_TOKENS, ["refresh_token"], signedInWith("tok-a", null), [missing, asNumber]),
+    ...variants(SOUND_TOKENS, ["refresh_token"], sessionEndsAfterSignIn, [missing, asNumber]),
     ...variants(SOUND_TOKENS, ["access_token"], signedInWith(HUGE, "tok-r"), [huge]),
-    ...variants(SOUND_TOKENS, ["access_token"], signedInWith(MARKUP, "tok-r"), [markup]),
+    ...variants(SOUND_TOKENS, ["access_token"], sessionEndsAfterSignIn, [markup]),
     ...variants(SOUND_TOKENS, ["access_token"], signedInWith("tok\r\nX-Injected: 1", "tok-r"), [["with a line break", "tok\r\nX-Injected: 1"]]),
   ],
 };
@@ -390,16 +404,16 @@ const feeList: SiteCorpus = {
 const SOUND_ORDER = { key_id: "rzp_test_demo_key", order: { id: "order_demo_1", amount: 250075 }, payment_config: [{ method: "emi" }] };
 const CHECKOUT_FORM: Seen = { role: "dialog", name: "Pay Now" };
 const formOpens: Outcome = { shows: [CHECKOUT_FORM] };
-const nothingHappens: Outcome = { hides: [CHECKOUT_FORM] };
+const noOrder: Outcome = { dialogs: ["Payment failed: The school service did not create a payment order."], hides: [CHECKOUT_FORM] };
 const orderRefused: Outcome = { dialogs: [/^Payment failed: .+/], hides: [CHECKOUT_FORM] };
 
 const order: SiteCorpus = {
   site: "stds/{id}/payment order",
   sound: SOUND_ORDER,
-  unusable: (shape) => (shape === "null" || shape === "an empty body" ? nothingHappens : orderRefused),
+  unusable: (shape) => (shape === "null" || shape === "an empty body" ? noOrder : orderRefused),
   failed: (message) => ({ dialogs: [prefixed("Payment failed: ", message)], hides: [CHECKOUT_FORM] }),
   fields: [
-    ["status 201", json(SOUND_ORDER, 201), nothingHappens],
+    ["status 201", json(SOUND_ORDER, 201), noOrder],
     ...variants(SOUND_ORDER, ["order"], orderRefused, [missing, ["a text", "order_demo_1"], asList, asNull, asNumber]),
     ...variants(SOUND_ORDER, ["order", "id"], formOpens, [missing, markup, scriptAddress]),
     ...variants(SOUND_ORDER, ["key_id"], formOpens, [missing, markup, huge]),
@@ -489,10 +503,15 @@ const feed: SiteCorpus = {
   site: "user/notifications",
   sound: SOUND_FEED,
   unusable: () => sampleShown,
-  failed: () => ({ errors: ["Fetch failed"], shows: [FEED_HEADING], hides: ["Loading more...", "No more notifications"] }),
+  failed: () => ({
+    errors: ["Fetch failed"],
+    shows: [FEED_HEADING, "Could not load notifications.", button("Try again")],
+    hides: ["Loading more...", "No more notifications"],
+  }),
   fields: [
     ...variants(SOUND_FEED, ["notifications"], sampleShown, [missing, asObject, ["a text", "x"], asNull]),
-    ...variants(SOUND_FEED, ["notifications"], emptyFeed, [["empty", []], ["of no records", [null, 42, "x"]]]),
+    ...variants(SOUND_FEED, ["notifications"], { ...emptyFeed, shows: [FEED_HEADING, "No notifications yet."] }, [["empty", []]]),
+    ...variants(SOUND_FEED, ["notifications"], emptyFeed, [["of no records", [null, 42, "x"]]]),
     ...variants(SOUND_FEED, message("id"), { shows: ["Fee reminder", APPROVE], hides: [{ role: "button", name: /Fee reminder/ }] }, [missing, asObject]),
     ...variants(SOUND_FEED, action("id"), { shows: ["Ms. Anjali Rao", UNREAD_MESSAGE], hides: [{ role: "button", name: /^(Approve|Deny)/ }] }, [
       missing,
@@ -592,9 +611,32 @@ const FAULTS: { name: string; reply: Reply; message: Text }[] = [
   { name: "401", reply: json({ success: false, message: "Unauthorized" }, 401), message: "Request failed with status code 401" },
 ];
 
+const SIGN_IN_SITES: Site[] = ["otp/generate", "otp/verify"];
+
+/**
+ * A 401 to a request made while signed in: the screen's own failure way first (its alert or console
+ * line; a toast leaves with the home frame), then the sign-in screen with its notice, and both tokens
+ * gone. The other keys stay.
+ */
+function sessionEnded({ dialogs, errors }: Outcome): Outcome {
+  return {
+    dialogs,
+    errors,
+    shows: [SESSION_ENDED, button("Send OTP")],
+    location: "#/",
+    endsSignedOut: true,
+    storage: { access_token: null, refresh_token: null },
+  };
+}
+
 /** Every request that a screen makes, under every fault; a truncated answer is read like a bare text. */
 export const faultCases: BadInputCase[] = CORPORA.flatMap(({ site, sound, unusable, failed }) => [
-  ...FAULTS.map(({ name, reply, message }) => ({ site, title: `${site}: ${name}`, reply, outcome: failed(message) })),
+  ...FAULTS.map(({ name, reply, message }) => ({
+    site,
+    title: `${site}: ${name}`,
+    reply,
+    outcome: name === "401" && !SIGN_IN_SITES.includes(site) ? sessionEnded(failed(message)) : failed(message),
+  })),
   {
     site,
     title: `${site}: truncated JSON`,

@@ -50,37 +50,41 @@ test.describe("in the phone shell", () => {
     expect((await pushCalls(page)).filter((call) => call.name === "User.addTags")).toHaveLength(1);
   });
 
-  test("a tap while signed in only writes the mark; the next start leads to the feed, and back to the list", async ({ page, consoleLines }) => {
+  test("a tap on a notification while signed in leads to the feed and uses up the mark", async ({ page, consoleLines }) => {
     await signInQuickly(page, MOBILE);
     await page.goto("./");
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
 
     await tapNotification(page, TAPPED);
-    await expect.poll(() => storedMark(page)).toBe("true");
-    expect(consoleLines.find((line) => line.includes("Notification clicked"))).toContain('"notificationId":"n-42"');
-    await settle(page);
-    await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
-    expect(new URL(page.url()).hash).toBe("#/home");
-
-    await page.reload();
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
     expect(new URL(page.url()).hash).toBe("#/home/notifications");
     expect(await storedMark(page)).toBeNull();
+    expect(consoleLines).toContainEqual(expect.stringContaining(`info: Notification clicked with data: `));
+    expect(consoleLines.find((line) => line.includes("Notification clicked"))).toContain('"notificationId":"n-42"');
+
+    // Going back returns to the screen shown before the tap.
     await page.goBack();
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   });
 
-  test("a tap while signed out writes the mark; the next start uses it up and the sign-in screen stays", async ({ page }) => {
+  test("a tap while signed out writes the mark, which is used up without leaving the sign-in screen", async ({ page }) => {
+    // Records what the page writes to storage, since the mark is taken away as soon as it is written.
+    await page.addInitScript(() => {
+      const writes: [string, string][] = [];
+      Object.assign(window, { __storageWrites: writes });
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        writes.push([key, value]);
+        setItem.call(this, key, value);
+      };
+    });
     await page.goto("./");
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
-    const shown = page.url();
 
     await tapNotification(page, TAPPED);
-    await expect.poll(() => storedMark(page)).toBe("true");
-    await settle(page);
-    expect(page.url()).toBe(shown);
-
-    await page.reload();
+    const writes = () => page.evaluate(() => (window as unknown as { __storageWrites: [string, string][] }).__storageWrites);
+    await expect.poll(writes).toContainEqual([MARK, "true"]);
+    await page.waitForTimeout(300);
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
     expect(new URL(page.url()).hash).toBe("#/");
     expect(await storedMark(page)).toBeNull();

@@ -11,6 +11,9 @@ interface PaidItem {
   due_date: string;
 }
 
+/** The receipt's file name: a due date's time of day holds ":", which a phone's storage refuses. */
+const fileNameOf = (item: { purpose: string; due_date: string }) => `${item.purpose}_${item.due_date.replaceAll(":", "-")}.pdf`;
+
 const EXTERNAL = "/storage/emulated/0/Android/data/app.tivaro/files/";
 const INTERNAL = "/data/user/0/app.tivaro/files/";
 
@@ -102,7 +105,7 @@ test.describe("in a plain browser", () => {
       const download = page.waitForEvent("download");
       await feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" }).click();
       const saved = await download;
-      const name = `${item.purpose}_${item.due_date}.pdf`;
+      const name = `${fileNameOf(item)}`;
       expect(await page.evaluate(() => (window as unknown as { __askedNames: string[] }).__askedNames.at(-1))).toBe(name);
       // Chromium replaces the ":" of a date-time, which some file systems refuse, on its own.
       expect(saved.suggestedFilename()).toBe(name.replaceAll(":", "_"));
@@ -128,10 +131,10 @@ test.describe("on the phone", () => {
       const expected = await receiptBytes(page.request, token, item);
       forms.add(expected.form);
       await feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" }).click();
-      const path = `${EXTERNAL}${item.purpose}_${item.due_date}.pdf`;
+      const path = `${EXTERNAL}${fileNameOf(item)}`;
       expectedFiles.push({ path, bytes: expected.bytes });
       // The viewer shows the document over the app; closing it leads back to the profile.
-      const viewer = page.getByRole("dialog", { name: `Document viewer: ${item.purpose}_${item.due_date}.pdf` });
+      const viewer = page.getByRole("dialog", { name: `Document viewer: ${fileNameOf(item)}` });
       await viewer.getByRole("button", { name: "Close" }).click();
     }
     expect([...forms].sort()).toEqual(["bare text", "wrapped in {body}"]);
@@ -154,8 +157,8 @@ test.describe("on the phone", () => {
     const { token, items } = await openProfile(page, { noViewer: true });
     const item = items[0]!;
     const expected = await receiptBytes(page.request, token, item);
-    const path = `${EXTERNAL}${item.purpose}_${item.due_date}.pdf`;
-    await writeLongerFile(page, `${item.purpose}_${item.due_date}.pdf`, expected.bytes.length * 2);
+    const path = `${EXTERNAL}${fileNameOf(item)}`;
+    await writeLongerFile(page, `${fileNameOf(item)}`, expected.bytes.length * 2);
     expect((await phoneFiles(page)).map((file) => file.path)).toEqual([path]);
 
     const button = feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" });
@@ -174,7 +177,7 @@ test.describe("on the phone", () => {
     await feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" }).click();
     await expect.poll(() => phoneFiles(page)).toHaveLength(1);
     const [file] = await phoneFiles(page);
-    expect(file!.path).toBe(`${INTERNAL}${item.purpose}_${item.due_date}.pdf`);
+    expect(file!.path).toBe(`${INTERNAL}${fileNameOf(item)}`);
     await expect.poll(() => consoleLines).toContain(`info: File written to: ${file!.nativeURL}`);
   });
 

@@ -86,7 +86,8 @@ test.describe("a script of the app that does not arrive", () => {
     await expectNoAxeViolations(page, "bar not loaded");
 
     withheld.now = false;
-    await page.getByRole("button", { name: "Try again" }).click();
+    // The bar's own way on, which loads the page afresh; the list's asks for the students alone.
+    await page.getByRole("banner").getByRole("button", { name: "Try again" }).click();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
     await expect(page.getByRole("alert")).toBeHidden();

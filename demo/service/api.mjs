@@ -11,8 +11,8 @@ const ok = (json) => ({ status: 200, json });
 const fail = (status, message) => ({ status, json: { message } });
 
 /** The school service's requests, under the "/api/" prefix. */
-export function createApi({ otp, seed, sizes, avatarUrl, log }) {
-  const sessions = createSessions();
+export function createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds = Infinity, confirmSeconds = 0 }) {
+  const sessions = createSessions({ lifetimeMs: sessionSeconds * 1000 });
 
   function student(session, id) {
     const found = session.students.find((entry) => String(entry.id) === id);
@@ -39,16 +39,36 @@ export function createApi({ otp, seed, sizes, avatarUrl, log }) {
       const mobile = body?.mobile;
       if (typeof mobile !== "string" || mobile.trim() === "" || body.otp !== otp) return ok({ success: false });
       const data = seedData({ seed, sizes, phone: mobile, avatarUrl });
-      return ok({ success: true, ...sessions.open({ ...data, receipts: new Map() }) });
+      return ok({ success: true, ...sessions.open({ ...data, receipts: new Map(), confirmSeconds }) });
     }, true],
 
     // Stands in for the gateway telling the school that an order was paid; the demo checkout calls it.
+    // The school confirms the fee as paid after the session's confirmation delay.
     ["POST", "demo/orders/:orderId/pay", ({ params }) => {
-      const fee = sessions.orderFee(params.orderId);
+      const { fee, data } = sessions.order(params.orderId) ?? {};
       if (!fee) return { status: 404, json: { success: false, message: "Order not found" } };
       if (fee.status === "paid") return { status: 409, json: { success: false, message: "Already paid" } };
-      fee.status = "paid";
-      fee.receipt_id = receiptIdFor(fee);
+      const confirm = () => {
+        fee.status = "paid";
+        fee.receipt_id = receiptIdFor(fee);
+      };
+      if (data.confirmSeconds > 0) setTimeout(confirm, data.confirmSeconds * 1000).unref();
+      else confirm();
+      return ok({ success: true });
+    }, true],
+
+    // Demo knobs for one session, by its bearer token: end it now (its requests get 401 from then
+    // on), or have the school confirm its payments only after `seconds`.
+    ["POST", "demo/session/end", ({ session, authorization }) => {
+      if (!session) return fail(401, "Unauthorized");
+      sessions.end(authorization);
+      return ok({ success: true });
+    }, true],
+    ["POST", "demo/session/late-confirmation", ({ session, body }) => {
+      if (!session) return fail(401, "Unauthorized");
+      const seconds = body?.seconds;
+      if (typeof seconds !== "number" || !(seconds >= 0)) return fail(400, "seconds must be a number of 0 or more");
+      session.confirmSeconds = seconds;
       return ok({ success: true });
     }, true],
 
@@ -79,7 +99,7 @@ export function createApi({ otp, seed, sizes, avatarUrl, log }) {
       const fee = fees.find((item) => String(item._id) === String(body?.payment_id));
       if (!fee) return fail(404, "Payment not found");
       if (fee.status === "paid") return fail(409, "Already paid");
-      const order = { id: sessions.addOrder(fee), amount: Math.round(fee.amount * 100), currency: "INR" };
+      const order = { id: sessions.addOrder(fee, session), amount: Math.round(fee.amount * 100), currency: "INR" };
       return ok({ key_id: KEY_ID, order, payment_config: PAYMENT_CONFIG });
     }],
 
@@ -169,7 +189,7 @@ export function createApi({ otp, seed, sizes, avatarUrl, log }) {
       }
       if (!found) throw new HttpError(404, "Not found");
       const body = req.method === "POST" ? await readJson(req) : undefined;
-      const answer = await found.route.handler({ session, params: found.params, query, body });
+      const answer = await found.route.handler({ session, params: found.params, query, body, authorization: req.headers.authorization });
       if (answer.text !== undefined) send(res, answer.status, "text/plain; charset=utf-8", answer.text);
       else sendJson(res, answer.status, answer.json);
     } catch (error) {

@@ -9,6 +9,10 @@ export interface DemoServiceOptions {
   students?: number;
   fees?: number;
   notifications?: number;
+  /** Seconds after sign-in when a session ends and its token gets 401; no end when absent. */
+  sessionSeconds?: number;
+  /** Seconds between a completed payment and the school's confirmation of it. */
+  confirmSeconds?: number;
 }
 
 export interface DemoService {

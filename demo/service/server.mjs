@@ -35,7 +35,9 @@ function answerPreflight(res) {
 
 /**
  * Starts the service. Sizes and the code come from the options, else from DEMO_STUDENTS, DEMO_FEES,
- * DEMO_NOTIFICATIONS and DEMO_OTP. `port: 0` picks a free port; `url` is the app's base address
+ * DEMO_NOTIFICATIONS and DEMO_OTP. A session ends (and its token gets 401) `sessionSeconds` after
+ * sign-in (DEMO_SESSION_SECONDS, no end when unset), and a completed payment is confirmed by the school
+ * `confirmSeconds` later (DEMO_CONFIRM_SECONDS, at once when unset). `port: 0` picks a free port; `url` is the app's base address
  * ("http://127.0.0.1:4010/api/"), `origin` the same without "/api/".
  */
 export async function startDemoService({
@@ -48,6 +50,8 @@ export async function startDemoService({
   students = whole(process.env.DEMO_STUDENTS, DEFAULT_SIZES.students),
   fees = whole(process.env.DEMO_FEES, DEFAULT_SIZES.fees),
   notifications = whole(process.env.DEMO_NOTIFICATIONS, DEFAULT_SIZES.notifications),
+  sessionSeconds = whole(process.env.DEMO_SESSION_SECONDS, Infinity),
+  confirmSeconds = whole(process.env.DEMO_CONFIRM_SECONDS, 0),
 } = {}) {
   if (!LOOPBACK.has(host)) throw new Error(`the demo service listens on loopback only, not on ${host}`);
   const log = quiet ? () => {} : (line) => console.log(line);
@@ -55,7 +59,7 @@ export async function startDemoService({
   const serveStatic = staticDir ? createStaticFiles(staticDir) : undefined;
   let origin = "";
   const avatarUrl = (key) => `${origin}/demo-assets/avatar/${key}.svg`;
-  const api = createApi({ otp, seed, sizes, avatarUrl, log });
+  const api = createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds, confirmSeconds });
 
   async function route(req, res) {
     setCors(req, res);

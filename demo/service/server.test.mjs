@@ -263,3 +263,33 @@ describe("static files", () => {
     expect((await rawGet("/cordova.js")).status).toBe(404);
   });
 });
+
+test("a session ended by its knob, or by its lifetime, gets 401 from then on", async () => {
+  const token = await signIn();
+  expect((await call("GET", "stds", { token })).status).toBe(200);
+  expect(await call("POST", "demo/session/end", { token })).toMatchObject({ status: 200 });
+  expect(await call("GET", "stds", { token })).toMatchObject({ status: 401, body: { success: false, message: "Unauthorized" } });
+  expect((await call("POST", "demo/session/end", { token })).status).toBe(401);
+
+  const brief = await startDemoService({ port: 0, quiet: true, sessionSeconds: 1 });
+  try {
+    const briefToken = await signIn(brief.url);
+    expect((await call("GET", "user", { token: briefToken, base: brief.url })).status).toBe(200);
+    await new Promise((done) => setTimeout(done, 1_100));
+    expect((await call("GET", "user", { token: briefToken, base: brief.url })).status).toBe(401);
+  } finally {
+    await brief.close();
+  }
+});
+
+test("with a late confirmation, a paid order turns the fee paid only after the delay", async () => {
+  const token = await signIn();
+  expect((await call("POST", "demo/session/late-confirmation", { token, body: { seconds: "x" } })).status).toBe(400);
+  expect((await call("POST", "demo/session/late-confirmation", { token, body: { seconds: 0.5 } })).status).toBe(200);
+  const order = (await call("POST", "stds/1/payment", { token, body: { payment_id: "fee_1_2" } })).body.order;
+  expect((await call("POST", `demo/orders/${order.id}/pay`)).status).toBe(200);
+  const status = async () => (await call("GET", "stds/1/payment", { token })).body.payments.find((fee) => fee._id === "fee_1_2").status;
+  expect(await status()).toBe("due");
+  await new Promise((done) => setTimeout(done, 600));
+  expect(await status()).toBe("paid");
+});

@@ -113,3 +113,37 @@ test("a request with no answer within the time-out fails", async () => {
   await vi.advanceTimersByTimeAsync(1);
   expect(await outcome).toEqual(new RequestFailure("No answer from the school service within 30 s"));
 });
+
+test.each(["", ".", ".."])("an id %j is refused before anything is sent, as it would be a step up the path", async (id) => {
+  const { client, sent } = clientWith(() => json({}));
+  for (const call of [
+    () => client.student(id),
+    () => client.feePayments(id),
+    () => client.createPaymentOrder(id, "fee-1"),
+    () => client.receipt(id, {}),
+    () => client.markNotificationRead(id),
+    () => client.actOnNotification(id, "approve"),
+  ]) {
+    await expect(call()).rejects.toThrow(new RequestFailure(`The identifier "${id}" cannot be used in a request`));
+  }
+  expect(sent).toEqual([]);
+  // Dots inside an id are no step: they are sent as they are.
+  await client.student("...");
+  await client.student(".5");
+  expect(sent.map((request) => request.url)).toEqual(["http://127.0.0.1:4010/api/stds/...", "http://127.0.0.1:4010/api/stds/.5"]);
+});
+
+test("the asking screen's signal gives the request up, with a failure of its own", async () => {
+  const fetch = vi.fn(
+    (_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      ),
+  );
+  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 30_000, fetch });
+  const screen = new AbortController();
+  const outcome = client.students(screen.signal).catch((error: unknown) => error);
+  screen.abort();
+  expect(await outcome).toEqual(new RequestFailure("The request was given up: its screen was left"));
+  expect(fetch.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+});

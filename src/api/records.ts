@@ -1,5 +1,6 @@
 // The school service's records, as the app reads them. Answers come from outside: every field may be
-// missing or of another type, so screens read them through the guards in `read.ts`.
+// missing or of another type, so each answer is read into these records once, by the readers in
+// `read.ts`; a field that came missing or of another type is absent here.
 
 export interface UserProfile {
   name: string;
@@ -8,7 +9,7 @@ export interface UserProfile {
 }
 
 export interface StudentSummary {
-  id: string | number;
+  id?: string | number;
   name?: string;
   class?: string;
   avatar_url?: string;

@@ -1,9 +1,6 @@
-import { act, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { Route } from "wouter-preact";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
-import { ACCESS_TOKEN } from "../shell/keys";
 import { renderWithApp } from "../testing/render";
 import { HomeLayout } from "./HomeLayout";
 // The bar loads lazily in the app; loaded here first, it arrives without a wait.
@@ -20,16 +17,6 @@ const frame = (
   </Route>
 );
 
-test.each([
-  ["absent", {}],
-  ["empty", { [ACCESS_TOKEN]: "" }],
-])("with the access token %s, the frame draws nothing and goes to / as a new entry", (_name, stored) => {
-  const platform = fakePlatform({ storage: fakeStorage(stored) });
-  const { container, location } = renderWithApp(frame, { path: "/home", platform });
-  expect(container).toBeEmptyDOMElement();
-  expect(location.history).toEqual(["/home", "/"]);
-});
-
 test("signed in, the frame shows the screen in the main region and the footer at once, and the bar after", async () => {
   const { location } = renderWithApp(frame, { path: "/home", signedIn: true });
   expect(screen.getByRole("main")).toHaveTextContent("The current screen");
@@ -39,12 +26,4 @@ test("signed in, the frame shows the screen in the main region and the footer at
   expect(screen.queryByRole("button")).not.toBeInTheDocument();
   expect(await screen.findByRole("navigation")).toContainElement(screen.getByRole("button", { name: "Open main menu" }));
   expect(location.history).toEqual(["/home"]);
-});
-
-test("the guard reads the stored token at every draw", () => {
-  const { platform, location } = renderWithApp(frame, { path: "/home", signedIn: true });
-  platform.storage.remove(ACCESS_TOKEN);
-  act(() => location.navigate("/home/notifications"));
-  expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
-  expect(location.history).toEqual(["/home", "/home/notifications", "/"]);
 });

@@ -1,18 +1,16 @@
 import type { ComponentChildren } from "preact";
-import { Redirect, useLocation } from "wouter-preact";
+import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
-import { ACCESS_TOKEN } from "../shell/keys";
-import { paths } from "../shell/paths";
 import { LateBar } from "./LateBar";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 /** The signed-in frame: the bar, the current screen, and the footer kept at the bottom of a short page. */
 export function HomeLayout({ children }: { children: ComponentChildren }) {
-  const { storage, log } = usePlatform();
+  const { log } = usePlatform();
   const [location] = useLocation();
-  // Its own guard on the stored token, read at every draw; a plain navigation, not a replacing one.
-  if (!storage.read(ACCESS_TOKEN)) return <Redirect to={`~${paths.signIn}`} />;
+  // No guard of its own: the route table shows the frame only while signed in, and the session store
+  // clears the flag in the same step in which it removes the token.
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
       <LateBar />

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
 import { useApi } from "../api/context";
-import { field, isObject, succeeded, text } from "../api/read";
+import { field, readUser, succeeded } from "../api/read";
 import type { UserProfile } from "../api/records";
+import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { USER_PHONE } from "../shell/keys";
 import { defaultUserProfile } from "./navEntries";
@@ -14,39 +14,17 @@ import { defaultUserProfile } from "./navEntries";
 export function useShownUser(): UserProfile {
   const api = useApi();
   const { storage } = usePlatform();
-  const [user, setUser] = useState(defaultUserProfile);
-
-  useEffect(() => {
-    let inFrame = true;
-    const takeStoredPhone = () => {
-      const phone = storage.read(USER_PHONE);
-      if (phone) setUser((shown) => ({ ...shown, phone }));
-    };
-    api.currentUser().then(
-      (answer) => {
-        if (!inFrame) return;
-        if (!succeeded(answer.body)) {
-          takeStoredPhone();
-          return;
-        }
-        const fromService = readUser(field(answer.body, "user"));
-        if (fromService) setUser(fromService);
-      },
-      () => {
-        if (inFrame) takeStoredPhone();
-      },
-    );
-    return () => {
-      inFrame = false;
-    };
-  }, []);
-
-  return user;
-}
-
-/** The service's record replaces the shown one whole; a record without any of its three texts is not one. */
-function readUser(value: unknown): UserProfile | null {
-  if (!isObject(value)) return null;
-  const user = { name: text(value.name), phone: text(value.phone), imageUrl: text(value.imageUrl) };
-  return user.name || user.phone || user.imageUrl ? user : null;
+  const withStoredPhone = (): UserProfile => {
+    const phone = storage.read(USER_PHONE);
+    return phone ? { ...defaultUserProfile, phone } : defaultUserProfile;
+  };
+  const user = useLoad(
+    (signal) =>
+      api.currentUser(signal).then(
+        (answer) => (succeeded(answer.body) ? (readUser(field(answer.body, "user")) ?? defaultUserProfile) : withStoredPhone()),
+        withStoredPhone,
+      ),
+    [],
+  );
+  return user.state === "loaded" ? user.value : defaultUserProfile;
 }

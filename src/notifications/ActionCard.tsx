@@ -1,10 +1,10 @@
 import type { NotificationAction } from "../api/client";
-import { text, type JsonObject } from "../api/read";
+import type { Notification } from "../api/records";
 import { Picture } from "../ui/Picture";
 import { capitalizeWords } from "../ui/text";
 
 interface ActionCardProps {
-  notification: JsonObject;
+  notification: Notification;
   /** Absent for an entry without a usable id, which cannot be approved or denied. */
   onAnswer?: (action: NotificationAction) => void;
 }
@@ -14,7 +14,7 @@ const buttonBase =
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
-  const name = text(notification.name);
+  const name = notification.name ?? "";
   // The visible word starts each button's name, so voice control still finds "Approve" and "Deny".
   const request = name ? `request from ${name}` : "request";
   return (
@@ -22,7 +22,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
       <div class="min-w-0 flex-1">
         <h2 class="text-base font-semibold text-slate-900">{capitalizeWords(name)}</h2>
-        <p class="mt-1 text-sm text-slate-700">{text(notification.description)}</p>
+        <p class="mt-1 text-sm text-slate-700">{notification.description ?? ""}</p>
         {/* The buttons sit in the text column without a wrapper of their own: few elements per card keep a
             long feed light. */}
         {onAnswer && (

@@ -1,9 +1,9 @@
-import { text, type JsonObject } from "../api/read";
+import type { Notification } from "../api/records";
 import { formatLocalDateTime } from "../ui/dates";
 import { capitalizeWords } from "../ui/text";
 
 interface MessageCardProps {
-  notification: JsonObject;
+  notification: Notification;
   /** Absent for an entry without a usable id, which cannot be marked read. */
   onOpen?: () => void;
 }
@@ -14,7 +14,7 @@ interface MessageCardProps {
  */
 export function MessageCard({ notification, onOpen }: MessageCardProps) {
   const read = notification.read === true;
-  const title = capitalizeWords(text(notification.title));
+  const title = capitalizeWords(notification.title ?? "");
   const date = formatLocalDateTime(notification.date);
   const heading = (
     <>
@@ -36,7 +36,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
           heading
         )}
       </h2>
-      <p class="mt-1 text-sm text-slate-700">{text(notification.message)}</p>
+      <p class="mt-1 text-sm text-slate-700">{notification.message ?? ""}</p>
       {date ? (
         <time class="mt-2 block text-xs text-slate-600" dateTime={String(notification.date)}>
           {date}

@@ -149,7 +149,7 @@ test.each([
   expect(screen.getByText("No more notifications")).toBeInTheDocument();
 
   await userEvent.click(card.getByRole("button", { name: /^Approve/ }));
-  expect(api.actOnNotification).toHaveBeenCalledWith("notif123", "approve");
+  expect(api.actOnNotification).toHaveBeenCalledWith("notif123", "approve", expect.any(AbortSignal));
 });
 
 test("an answer without a list after a full page appends the sample below the cards and ends the feed", async () => {
@@ -331,7 +331,7 @@ test("tapping a message card marks it read on every tap; its border turns from b
 
   await userEvent.click(within(card).getByText("Sports day is on Friday"));
   await settle();
-  expect(api.markNotificationRead).toHaveBeenCalledWith(41);
+  expect(api.markNotificationRead).toHaveBeenCalledWith(41, expect.any(AbortSignal));
   expect(card).toHaveClass("border-slate-300");
   expect(within(card).getByRole("button", { name: "Sports Day" })).toBeInTheDocument();
 
@@ -347,7 +347,7 @@ test("a message card is reached and opened with the keyboard", async () => {
   await userEvent.tab();
   expect(screen.getByRole("button", { name: "Sports Day, unread" })).toHaveFocus();
   await userEvent.keyboard("{Enter}");
-  expect(api.markNotificationRead).toHaveBeenCalledWith("k1");
+  expect(api.markNotificationRead).toHaveBeenCalledWith("k1", expect.any(AbortSignal));
 });
 
 test("a failed mark-read is written to the console and the card stays unread", async () => {
@@ -376,7 +376,7 @@ test.each([
 
   await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
   await settle();
-  expect(api.actOnNotification).toHaveBeenCalledWith("a1", action);
+  expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
   expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument();
   expect(feed.cards()).toHaveLength(9);
 
@@ -523,7 +523,62 @@ test("each showing starts afresh, and a late answer of an earlier showing change
 
   await act(async () => late.resolve(page(messages(10))));
   await settle();
-  expect(api.notifications.mock.calls).toEqual([[0], [0]]);
+  expect(api.notifications.mock.calls.map(([first]) => first)).toEqual([0, 0]);
   expect(screen.getAllByRole("listitem")).toHaveLength(2);
   expect(screen.queryByText("Message 0")).not.toBeInTheDocument();
+});
+
+test("a first page that fails says so under the heading; 'Try again' asks for offset 0 once more", async () => {
+  const api = fakeApi();
+  api.notifications.mockRejectedValueOnce(new RequestFailure("Could not reach the school service")).mockResolvedValueOnce(page(messages(3)));
+  const feed = showFeed(api);
+  expect(await screen.findByText("Could not load notifications.")).toBeInTheDocument();
+  expect(screen.queryByText("Loading more...")).not.toBeInTheDocument();
+  expect(feed.platform.log.lines.map((line) => line.text)).toEqual(["Fetch failed"]);
+
+  await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
+  expect(await screen.findByText("Message 2")).toBeInTheDocument();
+  expect(feed.offsets()).toEqual([0, 0]);
+  expect(screen.queryByText("Could not load notifications.")).not.toBeInTheDocument();
+});
+
+test("a first page that comes back empty says there are no notifications yet", async () => {
+  const api = fakeApi();
+  api.notifications.mockResolvedValue(page([]));
+  showFeed(api);
+  expect(await screen.findByText("No notifications yet.")).toBeInTheDocument();
+  expect(screen.queryByText("No more notifications")).not.toBeInTheDocument();
+});
+
+test("a later page that fails says it is trying again in place of 'Loading more...', until a page arrives", async () => {
+  vi.useFakeTimers();
+  const api = fakeApi();
+  api.notifications
+    .mockResolvedValueOnce(page(messages(10)))
+    .mockRejectedValueOnce(new RequestFailure("Request failed with status code 502", 502))
+    .mockResolvedValueOnce(page(messages(2, 10)));
+  const feed = showFeed(api);
+  await settle();
+  await feed.scrollToEnd();
+  await settle();
+  const status = screen.getByRole("status");
+  expect(status).toHaveTextContent("Could not load more notifications. Trying again...");
+  // The wait before the repeat is spaced as before.
+  await pass(999);
+  expect(feed.offsets()).toEqual([0, 10]);
+  await pass(1);
+  await settle();
+  expect(feed.offsets()).toEqual([0, 10, 10]);
+  expect(status).toHaveTextContent("No more notifications");
+});
+
+test("leaving the feed aborts its page load and what the cards asked for", async () => {
+  const api = fakeApi();
+  api.notifications.mockResolvedValueOnce(page([makeNotification({ id: "m1", title: "Fee reminder" })])).mockImplementation(() => new Promise(() => {}));
+  const feed = showFeed(api);
+  await userEvent.setup().click(await screen.findByRole("button", { name: /Fee Reminder/ }));
+  const markSignal = api.markNotificationRead.mock.calls[0]![1]!;
+  const pageSignal = api.notifications.mock.calls[0]![1]!;
+  feed.unmount();
+  expect([markSignal.aborted, pageSignal.aborted]).toEqual([true, true]);
 });

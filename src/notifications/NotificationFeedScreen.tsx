@@ -1,7 +1,6 @@
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
-import { identifier } from "../api/read";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
@@ -21,6 +20,19 @@ export function NotificationFeedScreen() {
   return (
     <section class={`mx-auto w-full max-w-2xl px-4 py-6 ${firstLoad ? "min-h-dvh" : ""}`}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
+      {feed.firstPageFailed && (
+        <div role="alert" class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
+          <p class="text-slate-700">Could not load notifications.</p>
+          <button
+            type="button"
+            onClick={feed.tryAgain}
+            class="mt-3 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
+          >
+            Try again
+          </button>
+        </div>
+      )}
+      {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}
       {feed.entries.length > 0 && (
         <ul ref={list} class="mt-4 space-y-3">
           {feed.entries.map((entry) => (
@@ -31,7 +43,13 @@ export function NotificationFeedScreen() {
         </ul>
       )}
       <p role="status" class="py-4 text-center text-sm text-slate-600">
-        {feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
+        {feed.laterPageFailing
+          ? "Could not load more notifications. Trying again..."
+          : feed.isLoading
+            ? "Loading more..."
+            : atEnd
+              ? "No more notifications"
+              : ""}
       </p>
     </section>
   );
@@ -45,7 +63,7 @@ interface FeedCardProps {
 
 // Appending a page must not draw the cards already shown again: a long feed stays as quick as a short one.
 const FeedCard = memo(function FeedCard({ entry: { notification }, markRead, answer }: FeedCardProps) {
-  const id = identifier(notification.id);
+  const { id } = notification;
   if (notification.type === "action") {
     return <ActionCard notification={notification} onAnswer={id === undefined ? undefined : (action) => answer(id, action)} />;
   }

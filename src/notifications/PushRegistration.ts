@@ -4,6 +4,15 @@ import { asJson } from "../ui/json";
 
 const PUSH_APP_ID: string = import.meta.env.VITE_PUSH_APP_ID;
 
+type TapListener = () => void;
+const tapListeners = new Set<TapListener>();
+
+/** Lets the root lead to the feed when a tap is reported while the app is already showing. */
+export function onNotificationTapped(listener: TapListener): () => void {
+  tapListeners.add(listener);
+  return () => void tapListeners.delete(listener);
+}
+
 /** Sets up the push client once per start, on the phone shell's ready event. */
 export function setUpPush({ push, log, storage }: Pick<Platform, "push" | "log" | "storage">): void {
   push.setLogLevel(6);
@@ -17,6 +26,7 @@ export function setUpPush({ push, log, storage }: Pick<Platform, "push" | "log" 
   push.onTap((data) => {
     log.info("Notification clicked with data: " + asJson(data));
     storage.write(NAVIGATE_TO_NOTIFICATION, "true");
+    for (const listener of tapListeners) listener();
   });
 }
 

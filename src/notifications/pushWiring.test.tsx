@@ -1,12 +1,11 @@
 import { act, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { usePlatform } from "../platform";
 import { fakeBridge } from "../platform/bridge";
 import { fakePlatform, type FakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { AppRoutes } from "../shell/AppRoutes";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
 import { useSession } from "../shell/session";
 import { startUp } from "../shell/startUp";
 import { renderWithApp } from "../testing/render";
@@ -24,25 +23,13 @@ afterEach(() => {
 
 /** Stands in for the sign-in screen and the sign-out route, which set the flag the same way. */
 function SessionControls() {
-  const { setAuthenticated } = useSession();
-  const { storage } = usePlatform();
+  const { signIn, signOut } = useSession();
   return (
     <>
-      <button
-        onClick={() => {
-          storage.write(USER_PHONE, "90000 11111");
-          storage.write(ACCESS_TOKEN, "second-token");
-          setAuthenticated(true);
-        }}
-      >
+      <button onClick={() => signIn("90000 11111", { access_token: "second-token", refresh_token: "r" })}>
         Sign in with another number
       </button>
-      <button
-        onClick={() => {
-          storage.remove(ACCESS_TOKEN);
-          setAuthenticated(false);
-        }}
-      >
+      <button onClick={() => signOut()}>
         Sign out
       </button>
     </>
@@ -114,20 +101,32 @@ test("on the ready event the push client is set up, tap listener included, befor
   expect(drawnAfter).toEqual([["setLogLevel", "initialize", "requestPermission", "onTap"]]);
 });
 
-test.each([
-  { state: "signed in", path: "/home", signedIn: true, shown: () => screen.findByRole("heading", { name: "Students" }) },
-  { state: "signed out", path: "/", signedIn: false, shown: () => screen.findByRole("button", { name: "Send OTP" }) },
-])("a tap while the app is showing, $state, only writes the mark: the screen stays", async ({ path, signedIn, shown }) => {
+test("a tap while the app is showing leads a signed-in user to the feed at once, adding a history entry", async () => {
   const platform = fakePlatform({ bridge: fakeBridge(true) });
-  const { location } = startApp(platform, { path, signedIn });
-  await shown();
+  const { location } = startApp(platform, { path: "/home", signedIn: true });
+  await screen.findByRole("heading", { name: "Students" });
 
   act(() => platform.push.tap({ notification: { title: "Fees due" } }));
+  expect(await screen.findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
+  expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+
+  // A second tap while the feed shows adds no second entry of it.
+  act(() => platform.push.tap({}));
+  expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+});
+
+test("a tap while signed out uses up the mark, and the guard keeps the sign-in screen", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  const { location } = startApp(platform, { path: "/" });
+  await screen.findByRole("button", { name: "Send OTP" });
+  act(() => platform.push.tap({}));
   await act(async () => {});
-  expect(await shown()).toBeInTheDocument();
+  expect(location.history).toEqual(["/", "/"]);
+  expect(screen.getByRole("button", { name: "Send OTP" })).toBeInTheDocument();
   expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
-  expect(location.history).toEqual([path]);
-  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBe("true");
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
 });
 
 test("two taps before the root is drawn leave one mark and lead to one visit of the feed", async () => {

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { useEffect, useMemo, useReducer } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import { useApi } from "../api/context";
-import { field, identifier, isObject, type JsonObject } from "../api/read";
+import { field, readNotification } from "../api/read";
+import type { Notification } from "../api/records";
+import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { sampleNotification } from "./sampleNotification";
 
@@ -10,7 +12,7 @@ const PAGE_SIZE = 10;
 /** One card of the feed. `key` tells cards apart even where the service repeats an id or sends none. */
 export interface FeedEntry {
   key: number;
-  notification: JsonObject;
+  notification: Notification;
 }
 
 interface FeedState {
@@ -28,6 +30,7 @@ interface FeedState {
 
 type FeedEvent =
   | { type: "endOfListInView" }
+  | { type: "tryAgain" }
   | { type: "pageArrived"; body: unknown }
   | { type: "pageFailed" }
   | { type: "waitOver" }
@@ -62,7 +65,7 @@ function pageOf(body: unknown): unknown[] {
   return Array.isArray(notifications) ? notifications : [sampleNotification];
 }
 
-const idOf = (entry: FeedEntry) => identifier(entry.notification.id);
+const idOf = (entry: FeedEntry) => entry.notification.id;
 
 function feedReducer(state: FeedState, event: FeedEvent): FeedState {
   switch (event.type) {
@@ -70,11 +73,14 @@ function feedReducer(state: FeedState, event: FeedEvent): FeedState {
       // A report may still come from the card watched before the load began; the load under way stays
       // the only one.
       return state.isLoading || !state.hasMore ? state : { ...state, isLoading: true };
+    case "tryAgain":
+      // The user's own press: no wait to sit out.
+      return state.isLoading ? state : { ...state, isLoading: true, waiting: false };
     case "pageArrived": {
       const page = pageOf(event.body);
       // Entries that are not records get no card, but they count for the offset: the service
       // sent them, and the next page starts after them.
-      const records = page.filter(isObject);
+      const records = page.map(readNotification).filter((notification) => notification !== null);
       return {
         ...state,
         entries: [...state.entries, ...records.map((notification, index) => ({ key: state.nextKey + index, notification }))],
@@ -110,25 +116,16 @@ export function useNotificationFeed() {
   const { log } = usePlatform();
   const [state, dispatch] = useReducer(feedReducer, freshFeed);
 
-  // Answers that arrive after the screen was left change nothing.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const apply = (event: FeedEvent) => {
-    if (shown.current) dispatch(event);
-  };
+  // Leaving the screen aborts what it asked for; answers that arrive after it change nothing.
+  const request = useScreenRequests();
 
   useEffect(() => {
     if (!state.isLoading) return;
-    api.notifications(state.offset).then(
-      (answer) => apply({ type: "pageArrived", body: answer.body }),
+    request((signal) => api.notifications(state.offset, signal)).then(
+      (answer) => dispatch({ type: "pageArrived", body: answer.body }),
       (failure: unknown) => {
         log.error("Fetch failed", failure);
-        apply({ type: "pageFailed" });
+        dispatch({ type: "pageFailed" });
       },
     );
   }, [state.isLoading]);
@@ -143,14 +140,14 @@ export function useNotificationFeed() {
   const actions = useMemo(
     () => ({
       markRead(id: string | number) {
-        api.markNotificationRead(id).then(
-          () => apply({ type: "markedRead", id }),
+        request((signal) => api.markNotificationRead(id, signal)).then(
+          () => dispatch({ type: "markedRead", id }),
           (failure: unknown) => log.error("Error marking as read", failure),
         );
       },
       answer(id: string | number, action: NotificationAction) {
-        api.actOnNotification(id, action).then(
-          () => apply({ type: "removed", id }),
+        request((signal) => api.actOnNotification(id, action, signal)).then(
+          () => dispatch({ type: "removed", id }),
           (failure: unknown) => log.error("Action failed", failure),
         );
       },
@@ -163,6 +160,13 @@ export function useNotificationFeed() {
     entries: state.entries,
     isLoading: state.isLoading,
     hasMore: state.hasMore,
+    /** The first page could not be loaded; nothing but the user's press asks for it again. */
+    firstPageFailed: state.offset === 0 && state.failures > 0 && !state.isLoading,
+    /** A later page failed, and is asked for again after its wait, until one arrives. */
+    laterPageFailing: state.offset > 0 && state.failures > 0,
+    /** The first page came back without any entry. */
+    empty: state.offset === 0 && state.failures === 0 && !state.isLoading,
+    tryAgain: () => dispatch({ type: "tryAgain" }),
     /** The card the end-of-list watcher looks at, or null while it watches nothing: during a load, and
      * during the wait after a failed one. */
     watchedKey: state.isLoading || state.waiting ? null : (lastEntry?.key ?? null),

@@ -103,6 +103,6 @@ test.each([
   ["%E0%A4%A", "%E0%A4%A"],
 ])("the profile address %s asks for the student %s", async (segment, id) => {
   const { api } = renderWithApp(<AppRoutes />, { path: `/home/profile/${segment}`, signedIn: true });
-  await waitFor(() => expect(api.student).toHaveBeenCalledWith(id));
-  expect(api.feePayments).toHaveBeenCalledWith(id);
+  await waitFor(() => expect(api.student).toHaveBeenCalledWith(id, expect.any(AbortSignal)));
+  expect(api.feePayments).toHaveBeenCalledWith(id, expect.any(AbortSignal));
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "preact/compat";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
-import { tagPhone } from "../notifications/PushRegistration";
+import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
@@ -23,15 +23,21 @@ export function AppRoutes() {
   // A redirect navigates once when drawn; keyed by the address, it acts again on every new address it
   // is drawn for, also when the same entry of the table stays matched.
   const [location, navigate] = useLocation();
+  const shownLocation = useRef(location);
+  shownLocation.current = location;
   useFocusAfterNavigation(location);
 
   useEffect(() => {
-    // openPendingNotification. A tap reported while the app is showing only writes the mark: it is
-    // taken up here, at the next start.
-    if (platform.storage.read(NAVIGATE_TO_NOTIFICATION) !== "true") return;
-    platform.storage.remove(NAVIGATE_TO_NOTIFICATION);
-    navigate(paths.notifications);
-    // The first display only.
+    const openPendingNotification = () => {
+      if (platform.storage.read(NAVIGATE_TO_NOTIFICATION) !== "true") return;
+      platform.storage.remove(NAVIGATE_TO_NOTIFICATION);
+      // A tap while the feed is showing adds no second entry of it.
+      if (shownLocation.current !== paths.notifications) navigate(paths.notifications);
+    };
+    openPendingNotification();
+    // A parent who taps a notification while the app is open expects to see it at once, not at the
+    // next start; the guards decide where the navigation ends, as at start-up.
+    return onNotificationTapped(openPendingNotification);
   }, []);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/client";
 import { ApiProvider } from "../api/context";
 import { PlatformProvider, type Platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
+import { SessionBoundApi } from "./SessionBoundApi";
 import { SessionStore } from "./session";
 
 /** Everything a screen reaches: the platform, the service client, the session and the router. */
@@ -12,9 +13,11 @@ export function Root({ platform, api }: { platform: Platform; api: ApiClient }) 
     <PlatformProvider platform={platform}>
       <ApiProvider client={api}>
         <SessionStore storage={platform.storage}>
-          <Router hook={useHashLocation}>
-            <AppRoutes />
-          </Router>
+          <SessionBoundApi storage={platform.storage}>
+            <Router hook={useHashLocation}>
+              <AppRoutes />
+            </Router>
+          </SessionBoundApi>
         </SessionStore>
       </ApiProvider>
     </PlatformProvider>

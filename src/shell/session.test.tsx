@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
-import { ACCESS_TOKEN, REFRESH_TOKEN } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 import { saveTokens, useSession, type Session } from "./session";
 
 function captureSession(stored: Record<string, string> = {}) {
@@ -31,13 +31,27 @@ test("an answer without usable tokens leaves no token behind", () => {
   expect(storage.entries()).toEqual({});
 });
 
-test("the flag cannot be set while no access token is stored", () => {
+test.each([
+  ["absent", undefined],
+  ["empty", ""],
+])("sign-in stores the number, and with the access token %s signs nobody in", (_name, accessToken) => {
   const { platform, current } = captureSession();
-  act(() => current().setAuthenticated(true));
+  let signedIn = true;
+  act(() => void (signedIn = current().signIn("98765", { access_token: accessToken, refresh_token: "r" })));
+  expect(signedIn).toBe(false);
   expect(current().authenticated).toBe(false);
-  saveTokens(platform.storage, "token", "refresh");
-  act(() => current().setAuthenticated(true));
+  expect(platform.storage.read(USER_PHONE)).toBe("98765");
+});
+
+test("sign-in stores the number and both tokens before the flag is set; sign-out removes the tokens alone", () => {
+  const { platform, current } = captureSession({ [NAVIGATE_TO_NOTIFICATION]: "true" });
+  act(() => void current().signIn("98765 43210", { access_token: "a", refresh_token: "r" }));
   expect(current().authenticated).toBe(true);
-  act(() => current().setAuthenticated(false));
-  expect(current().authenticated).toBe(false);
+  expect(platform.storage.entries()).toEqual({ [USER_PHONE]: "98765 43210", [ACCESS_TOKEN]: "a", [REFRESH_TOKEN]: "r", [NAVIGATE_TO_NOTIFICATION]: "true" });
+
+  act(() => current().signOut({ ended: true }));
+  expect(current()).toMatchObject({ authenticated: false, sessionEnded: true });
+  expect(platform.storage.entries()).toEqual({ [USER_PHONE]: "98765 43210", [NAVIGATE_TO_NOTIFICATION]: "true" });
+  act(() => current().forgetSessionEnded());
+  expect(current().sessionEnded).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, fireEvent, screen, within, waitFor } from "@testing-library/preact";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { RequestFailure } from "../api/client";
@@ -9,6 +9,8 @@ import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../shell/keys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { SignInScreen } from "./SignInScreen";
+// The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
+import "../shell/HomeRoutes";
 
 function showSignIn() {
   const user = userEvent.setup();
@@ -53,7 +55,7 @@ test.each([
   const { user, api } = showSignIn();
   if (typed) await user.type(screen.getByPlaceholderText("Enter phone number"), typed);
   await user.click(screen.getByRole("button", { name: "Send OTP" }));
-  expect(api.generateOtp).toHaveBeenCalledWith(sent);
+  expect(api.generateOtp).toHaveBeenCalledWith(sent, expect.any(AbortSignal));
 });
 
 test("an accepted send shows the code step with the number and the six boxes", async () => {
@@ -107,9 +109,9 @@ test("every press sends a request of its own, and each answer is handled as it a
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
 
   await act(async () => second.resolve(answer({ success: false })));
-  expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]);
+  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
   await act(async () => first.resolve(answer({ success: true })));
-  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+  expect(await screen.findByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
 });
 
 test.each([
@@ -122,7 +124,7 @@ test.each([
   await user.click(screen.getByRole("button", { name: "Resend Code" }));
   await act(async () => {});
 
-  expect(api.generateOtp).toHaveBeenLastCalledWith("98765");
+  expect(api.generateOtp).toHaveBeenLastCalledWith("98765", expect.any(AbortSignal));
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
   expect(platform.dialogs.alerts).toEqual(alerts);
   expect(boxValues()).toEqual(["1", "2", "3", "", "", ""]);
@@ -169,7 +171,7 @@ test.each([
   expect(focusedBox()).toBe(focus);
   // What the boxes show is what goes out.
   await user.click(screen.getByRole("button", { name: "Verify" }));
-  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", expected.join(""));
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", expected.join(""), expect.any(AbortSignal));
 });
 
 test.each([
@@ -183,7 +185,7 @@ test.each([
     await user.keyboard(digit);
   }
   await user.click(screen.getByRole("button", { name: "Verify" }));
-  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", otp);
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", otp, expect.any(AbortSignal));
 });
 
 test("an accepted code stores the number and tokens, signs in and replaces the sign-in entry with /home", async () => {
@@ -246,4 +248,37 @@ test("an answer that arrives after the screen was left changes nothing", async (
   await act(async () => late.resolve(answer({ success: true, access_token: "a", refresh_token: "r" })));
   expect(platform.storage.entries()).toEqual({});
   expect(platform.dialogs.alerts).toEqual([]);
+});
+
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const unreachable = () => Promise.reject(new RequestFailure("No answer from the school service within 30 s"));
+
+test("a send that cannot reach the service keeps its console line and says so under 'Send OTP' until the next press", async () => {
+  const { user, api, platform } = showSignIn();
+  api.generateOtp.mockImplementation(unreachable);
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  const said = await screen.findByRole("alert");
+  expect(said).toHaveTextContent(UNREACHED);
+  expect(screen.getByRole("button", { name: "Send OTP" }).nextElementSibling).toBe(said);
+  expect(platform.log.lines).toEqual([{ level: "error", text: "Error sending OTP", item: expect.any(RequestFailure) }]);
+  expect(platform.dialogs.alerts).toEqual([]);
+
+  api.generateOtp.mockResolvedValue(answer({ success: false }));
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
+});
+
+test.each([
+  { press: "Resend Code", request: "generateOtp", line: "Error sending OTP" },
+  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP" },
+] as const)("'$press' that cannot reach the service says so under its own control", async ({ press, request, line }) => {
+  const { user, api, platform } = await showCodeStep();
+  api[request].mockImplementation(unreachable);
+  await user.click(screen.getByRole("button", { name: press }));
+  const said = await screen.findByRole("alert");
+  expect(said).toHaveTextContent(UNREACHED);
+  expect(screen.getByRole("button", { name: press }).nextElementSibling).toBe(said);
+  expect(platform.log.lines.at(-1)).toMatchObject({ level: "error", text: line });
+  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
 });

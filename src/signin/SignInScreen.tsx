@@ -1,61 +1,62 @@
 import { DevicePhoneMobileIcon } from "@heroicons/react/24/outline";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import type { ApiAnswer } from "../api/client";
 import { useApi } from "../api/context";
-import { field, succeeded } from "../api/read";
+import { isObject, succeeded } from "../api/read";
+import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
-import { ACCESS_TOKEN, USER_PHONE } from "../shell/keys";
 import { paths } from "../shell/paths";
-import { saveTokens, useSession } from "../shell/session";
+import { useSession } from "../shell/session";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
 const PRIMARY_BUTTON =
   "mt-6 h-12 w-full rounded-xl bg-brand-800 px-4 text-base font-semibold text-white shadow-sm transition hover:bg-brand-700 active:bg-brand-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
 
+/** The control whose request could not reach the service; the form says so under it. */
+type Press = "send" | "resend" | "verify";
+
 /** Signs the user in with a mobile number and a one-time code, in two steps on one card. */
 export function SignInScreen() {
   const api = useApi();
-  const { storage, dialogs, log } = usePlatform();
-  const { setAuthenticated } = useSession();
+  const { dialogs, log } = usePlatform();
+  const { signIn, sessionEnded, forgetSessionEnded } = useSession();
   const [, navigate] = useLocation();
   const [phoneNumber, setPhoneNumber] = useState("");
   const [otpDigits, setOtpDigits] = useState(emptyCode);
   const [otpSent, setOtpSent] = useState(false);
-  const shown = useShown();
+  const [unreached, setUnreached] = useState<Press | null>(null);
+  // Answers that arrive after the screen was left change nothing.
+  const request = useScreenRequests();
+
+  /** The answer, or null once the failure has been told: the console line, and a line under the button. */
+  const send = async (press: Press, ask: (signal: AbortSignal) => Promise<ApiAnswer>, consoleText: string) => {
+    setUnreached(null);
+    try {
+      return await request(ask);
+    } catch (failure) {
+      log.error(consoleText, failure);
+      setUnreached(press);
+      return null;
+    }
+  };
 
   // No button is disabled while its request runs: every press sends a request of its own.
-  const sendCode = async () => {
-    let answer: ApiAnswer;
-    try {
-      answer = await api.generateOtp(phoneNumber);
-    } catch (failure) {
-      log.error("Error sending OTP", failure);
-      return;
-    }
-    if (!shown.current) return;
+  const sendCode = async (press: "send" | "resend") => {
+    if (press === "send") forgetSessionEnded();
+    const answer = await send(press, (signal) => api.generateOtp(phoneNumber, signal), "Error sending OTP");
+    if (!answer) return;
     if (succeeded(answer.body)) setOtpSent(true);
     else dialogs.alert("Failed to send OTP");
   };
 
   const verify = async () => {
-    let answer: ApiAnswer;
-    try {
-      answer = await api.verifyOtp(phoneNumber, otpDigits.join(""));
-    } catch (failure) {
-      log.error("Error verifying OTP", failure);
+    const answer = await send("verify", (signal) => api.verifyOtp(phoneNumber, otpDigits.join(""), signal), "Error verifying OTP");
+    if (!answer) return;
+    // The session takes no sign-in without an access token: such an answer is a refusal too.
+    if (succeeded(answer.body) && isObject(answer.body) && signIn(phoneNumber, answer.body)) {
+      navigate(paths.home, { replace: true });
       return;
-    }
-    if (!shown.current) return;
-    if (succeeded(answer.body)) {
-      storage.write(USER_PHONE, phoneNumber);
-      saveTokens(storage, field(answer.body, "access_token"), field(answer.body, "refresh_token"));
-      setAuthenticated(true);
-      // The session refuses the flag without a stored access token; such an answer is no sign-in.
-      if (storage.read(ACCESS_TOKEN)) {
-        navigate(paths.home, { replace: true });
-        return;
-      }
     }
     dialogs.alert("Invalid OTP");
   };
@@ -81,19 +82,26 @@ export function SignInScreen() {
               <button type="submit" class={PRIMARY_BUTTON}>
                 Verify
               </button>
+              {unreached === "verify" && <ServiceUnreachable />}
               <button
                 type="button"
-                onClick={() => void sendCode()}
+                onClick={() => void sendCode("resend")}
                 class="mt-3 min-h-11 rounded-lg px-3 text-sm font-medium text-brand-700 underline-offset-4 hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
               >
                 Resend Code
               </button>
+              {unreached === "resend" && <ServiceUnreachable />}
             </form>
           ) : (
-            <form onSubmit={submitWith(sendCode)}>
+            <form onSubmit={submitWith(() => sendCode("send"))}>
               <StepPicture alt="Verify Number" />
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Verify Your Mobile Number</h2>
               <p class="mt-1 text-sm text-slate-600">Enter your phone number to receive OTP</p>
+              {sessionEnded && (
+                <p role="status" class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200">
+                  Your session has ended. Please sign in again.
+                </p>
+              )}
               <label class="mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
                 <DevicePhoneMobileIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-slate-500" />
                 <span class="sr-only">Phone number</span>
@@ -111,6 +119,7 @@ export function SignInScreen() {
               <button type="submit" class={PRIMARY_BUTTON}>
                 Send OTP
               </button>
+              {unreached === "send" && <ServiceUnreachable />}
             </form>
           )}
         </section>
@@ -132,14 +141,11 @@ const submitWith = (action: () => Promise<void>) => (event: Event) => {
   void action();
 };
 
-/** False once the screen was left, so that a late answer changes nothing. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
+/** Under the button whose request got no usable answer; announced as it appears. */
+function ServiceUnreachable() {
+  return (
+    <p role="alert" class="mt-3 text-sm text-red-700">
+      Could not reach the school service. Check your connection and try again.
+    </p>
   );
-  return shown;
 }

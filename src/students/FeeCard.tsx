@@ -1,4 +1,3 @@
-import { field, identifier, text } from "../api/read";
 import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../ui/dates";
 import { capitalizeWords } from "../ui/text";
@@ -6,8 +5,10 @@ import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 
 interface FeeCardProps {
-  payment: unknown;
+  payment: FeePayment;
   processingPaymentId: PaymentId | null;
+  /** A payment of this item was completed, and the school has not confirmed it since. */
+  unconfirmed: boolean;
   onPay: (paymentId: PaymentId | undefined) => void;
   onDownloadReceipt: (payment: FeePayment) => void;
 }
@@ -16,9 +17,8 @@ const BUTTON =
   "mt-4 min-h-11 w-full rounded-xl px-4 font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
-export function FeeCard({ payment, processingPaymentId, onPay, onDownloadReceipt }: FeeCardProps) {
-  const paymentId = identifier(field(payment, "_id"));
-  const status = field(payment, "status");
+export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDownloadReceipt }: FeeCardProps) {
+  const { _id: paymentId, status } = payment;
   // Exact comparison: "Paid" is still due, though its status line reads the same.
   const paid = status === "paid";
   const processing = !paid && paymentId !== undefined && paymentId === processingPaymentId;
@@ -27,19 +27,19 @@ export function FeeCard({ payment, processingPaymentId, onPay, onDownloadReceipt
     <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
       <div class="flex items-start justify-between gap-4">
         <div class="min-w-0">
-          <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(text(field(payment, "purpose")))}</h2>
-          <p class="text-sm text-slate-600">{formatLocalDate(field(payment, "due_date")) ?? "Due date not available"}</p>
+          <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(payment.purpose ?? "")}</h2>
+          <p class="text-sm text-slate-600">{formatLocalDate(payment.due_date) ?? "Due date not available"}</p>
         </div>
         <div class="shrink-0 text-right">
-          <p class="font-semibold text-slate-900">{formatRupees(field(payment, "amount")) ?? "Amount not available"}</p>
-          <p class="text-sm text-slate-600">{capitalizeWords(`Status: ${text(status)}`)}</p>
+          <p class="font-semibold text-slate-900">{formatRupees(payment.amount) ?? "Amount not available"}</p>
+          <p class="text-sm text-slate-600">{capitalizeWords(`Status: ${status ?? ""}`)}</p>
         </div>
       </div>
       {paid ? (
         <button
           type="button"
           class={`${BUTTON} bg-emerald-700 text-white hover:bg-emerald-800`}
-          onClick={() => onDownloadReceipt(payment as FeePayment)}
+          onClick={() => onDownloadReceipt(payment)}
         >
           Download Receipt
         </button>
@@ -53,6 +53,10 @@ export function FeeCard({ payment, processingPaymentId, onPay, onDownloadReceipt
           {processing ? "Processing..." : "Pay"}
         </button>
       )}
+      {/* Polite: it comes while the parent may still be reading the card. */}
+      <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">
+        {paid ? "" : processing ? "Payment received. Updating the status..." : unconfirmed ? "Payment received. The school has not confirmed it yet." : ""}
+      </p>
     </article>
   );
 }

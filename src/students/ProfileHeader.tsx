@@ -1,4 +1,4 @@
-import { field, text } from "../api/read";
+import type { StudentDetail } from "../api/records";
 import { Picture } from "../ui/Picture";
 import { capitalizeWords } from "../ui/text";
 
@@ -6,15 +6,13 @@ import { capitalizeWords } from "../ui/text";
 const SEPARATOR = " \u00a0 | \u00a0 ";
 
 /** The student's picture, name and class line; a missing record leaves the values empty. */
-export function ProfileHeader({ student }: { student: unknown }) {
-  const name = capitalizeWords(text(field(student, "name")));
-  const classLine = capitalizeWords(
-    `Class: ${text(field(student, "course_name"))}${SEPARATOR}Section: ${text(field(student, "section"))}`,
-  );
+export function ProfileHeader({ student = {} }: { student: StudentDetail | undefined }) {
+  const name = capitalizeWords(student.name ?? "");
+  const classLine = capitalizeWords(`Class: ${student.course_name ?? ""}${SEPARATOR}Section: ${student.section ?? ""}`);
   return (
     <header class="flex flex-col items-center gap-3 px-4 pt-6 pb-4 text-center">
       {/* Most often the largest thing on the screen, so it is asked for with the rest of the header. */}
-      <Picture src={field(student, "avatar_url")} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
+      <Picture src={student.avatar_url} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
       <h1 class="text-2xl font-semibold text-slate-900">{name}</h1>
       <p class="whitespace-pre-wrap text-slate-600">{classLine}</p>
     </header>

@@ -5,7 +5,7 @@ import { expect, test, vi } from "vitest";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";
 import { makeStudent } from "../testing/factories";
-import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { answer, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { StudentListScreen } from "./StudentListScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
@@ -14,7 +14,7 @@ import "../shell/HomeRoutes";
 // Lets every answer already given run through to the screen.
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
-function showList(reply?: () => Promise<ApiAnswer>) {
+function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
   const toasts = vi.spyOn(toast, "error");
   const api = fakeApi();
   if (reply) api.students.mockImplementation(reply);
@@ -114,14 +114,46 @@ test("rows with odd fields show what they can; one without a usable id is no lin
   expect(within(link!).getByRole("img", { name: "Aarav Sharma" })).toBeInTheDocument();
 });
 
-test("a late answer after the screen was left still raises its toast", async () => {
-  const late = deferred();
-  const { unmount, toasts } = showList(() => late.promise);
+test("leaving the screen aborts its request, and the request given up raises no toast", async () => {
+  const { api, unmount, toasts, platform } = showList((signal) =>
+    new Promise<ApiAnswer>((_resolve, reject) => signal?.addEventListener("abort", () => reject(new RequestFailure("given up")))),
+  );
   await settle();
+  const signal = api.students.mock.calls[0]![0]!;
   unmount();
-  late.resolve(answer({ success: false }));
+  expect(signal.aborted).toBe(true);
   await settle();
-  expect(toasts).toHaveBeenCalledWith("Failed to fetch student data");
+  expect(toasts).not.toHaveBeenCalled();
+  expect(platform.log.lines).toEqual([]);
+});
+
+test.each([
+  { name: "failed", reply: () => Promise.reject(new RequestFailure("Could not reach the school service")) },
+  { name: "was refused", reply: async () => answer({ success: false }) },
+])("after a load that $name, 'Try again' asks for the list once more", async ({ reply }) => {
+  const { api } = showList(reply);
+  const user = userEvent.setup();
+  await settle();
+  api.students.mockResolvedValue(answer({ success: true, results: [makeStudent()] }));
+  await user.click(screen.getByRole("button", { name: "Try again" }));
+  await settle();
+  expect(api.students).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole("link", { name: /Aarav Sharma/ })).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+});
+
+test("an empty list that loaded offers no 'Try again'", async () => {
+  showList(async () => answer({ success: true, results: [] }));
+  await settle();
+  expect(screen.getByText("No students found.")).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+});
+
+test.each([".", ".."])("a row whose id is %j gets no link", async (id) => {
+  showList(async () => answer({ success: true, results: [makeStudent({ id })] }));
+  await settle();
+  expect(screen.getByText("Aarav Sharma")).toBeInTheDocument();
+  expect(screen.queryByRole("link")).not.toBeInTheDocument();
 });
 
 test("tapping a row opens that student's profile as a new entry; back again asks for the list once more", async () => {
@@ -131,7 +163,7 @@ test("tapping a row opens that student's profile as a new entry; back again asks
   const { location } = renderWithApp(<AppRoutes />, { path: "/home", signedIn: true, api });
   await user.click(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" }));
   expect(location.history).toEqual(["/home", "/home/profile/42"]);
-  expect(api.feePayments).toHaveBeenCalledWith("42");
+  expect(api.feePayments).toHaveBeenCalledWith("42", expect.any(AbortSignal));
 
   act(() => location.navigate("/home"));
   expect(await screen.findByRole("link", { name: "Zoya Khan, class 5 - a" })).toBeInTheDocument();

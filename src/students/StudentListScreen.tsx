@@ -1,9 +1,11 @@
-import { useId, useLayoutEffect, useState } from "preact/hooks";
+import { useId } from "preact/hooks";
 import toast from "react-hot-toast";
 import { Link } from "wouter-preact";
-import type { ApiClient } from "../api/client";
+import { isPathStep, type ApiClient } from "../api/client";
 import { useApi } from "../api/context";
-import { field, identifier, list, succeeded, text } from "../api/read";
+import { field, list, readStudent, succeeded } from "../api/read";
+import type { StudentSummary } from "../api/records";
+import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
@@ -14,30 +16,30 @@ import { capitalizeWords } from "../ui/text";
 export function StudentListScreen() {
   const api = useApi();
   const { log } = usePlatform();
-  const [students, setStudents] = useState<unknown[]>([]);
-
-  // Asked for before the first paint rather than after it: the rows are what the user waits for.
-  useLayoutEffect(() => {
-    let shown = true;
-    // A late answer still raises its toast (the toast area belongs to the home frame), but the list
-    // of a screen that was left is not touched.
-    void loadStudents(api, log).then((loaded) => {
-      if (shown && loaded) setStudents(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // A screen that is left aborts its request, and the answer raises no toast.
+  const students = useLoad((signal) => loadStudents(api, log, signal), []);
+  const rows = students.state === "loaded" ? students.value : [];
 
   return (
     <section class="mx-auto w-full max-w-2xl px-4 py-6">
       <h1 class="sr-only">Students</h1>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
-        {students.length === 0 ? (
-          <p class="px-4 py-10 text-center text-slate-600">No students found.</p>
+        {rows.length === 0 ? (
+          <div class="px-4 py-10 text-center">
+            <p class="text-slate-600">No students found.</p>
+            {students.state === "failed" && (
+              <button
+                type="button"
+                onClick={students.reload}
+                class="mt-4 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
+              >
+                Try again
+              </button>
+            )}
+          </div>
         ) : (
           <ul class="divide-y divide-slate-100">
-            {students.map((student, index) => (
+            {rows.map((student, index) => (
               <li key={index}>
                 <StudentRow student={student} />
               </li>
@@ -49,21 +51,26 @@ export function StudentListScreen() {
   );
 }
 
-/** The list of the answer, or null when the load failed (the toast and console line are already out). */
-async function loadStudents(api: ApiClient, log: ConsoleLog): Promise<unknown[] | null> {
+/** The service answered, and refused. */
+class Refused extends Error {}
+
+/** The rows of the answer. A load that rejects has raised its toast (and its console line) already. */
+async function loadStudents(api: ApiClient, log: ConsoleLog, signal: AbortSignal): Promise<StudentSummary[]> {
   try {
-    const answer = await api.students();
+    const answer = await api.students(signal);
     if (answer.status !== 200) throw new Error("Failed to fetch students");
     if (answer.body === null) throw new TypeError("Cannot read the students answer: its body is null");
     if (!succeeded(answer.body)) {
       toast.error("Failed to fetch student data");
-      return null;
+      throw new Refused();
     }
-    return list(field(answer.body, "results"));
+    return list(field(answer.body, "results")).map(readStudent);
   } catch (failure) {
+    // Given up because the screen was left: nothing to tell.
+    if (signal.aborted || failure instanceof Refused) throw failure;
     log.error("Error fetching students:", failure);
     toast.error("An error occurred while fetching students.");
-    return null;
+    throw failure;
   }
 }
 
@@ -73,22 +80,22 @@ const STATUS_LOOKS = {
   other: { dot: "bg-red-500", label: "Offline" },
 } as const;
 
-function statusLook(status: unknown) {
+function statusLook(status: string | undefined) {
   // Exact comparison: "Online" is not "online".
   return status === "online" || status === "busy" ? STATUS_LOOKS[status] : STATUS_LOOKS.other;
 }
 
-function StudentRow({ student }: { student: unknown }) {
-  const id = identifier(field(student, "id"));
-  const name = capitalizeWords(text(field(student, "name")));
-  const className = text(field(student, "class"));
-  const status = statusLook(field(student, "status"));
+function StudentRow({ student }: { student: StudentSummary }) {
+  const { id } = student;
+  const name = capitalizeWords(student.name ?? "");
+  const className = student.class ?? "";
+  const status = statusLook(student.status);
   const statusId = useId();
 
   const content = (
     <>
       <span class="relative shrink-0">
-        <Picture src={field(student, "avatar_url")} alt={name} class="h-12 w-12 rounded-full" />
+        <Picture src={student.avatar_url} alt={name} class="h-12 w-12 rounded-full" />
         <span
           aria-hidden="true"
           class={`absolute right-0 bottom-0 h-3.5 w-3.5 rounded-full ring-2 ring-white ${status.dot}`}
@@ -105,8 +112,9 @@ function StudentRow({ student }: { student: unknown }) {
   );
   const rowLayout = "flex min-h-16 items-center gap-4 px-4 py-3";
 
-  // A row without a usable id cannot lead anywhere: it shows what it has, without the link.
-  if (id === undefined) return <div class={rowLayout}>{content}</div>;
+  // A row without a usable id cannot lead anywhere: it shows what it has, without the link. "." and
+  // ".." would be steps up the service's path, not a student.
+  if (id === undefined || !isPathStep(id)) return <div class={rowLayout}>{content}</div>;
   return (
     <Link
       href={`~${paths.profile(id)}`}

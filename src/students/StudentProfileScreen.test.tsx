@@ -2,7 +2,8 @@ import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
-import { RequestFailure, type ApiAnswer } from "../api/client";
+import { createApiClient, RequestFailure, type ApiAnswer } from "../api/client";
+import { fakeStorage } from "../platform/storage";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
@@ -32,8 +33,8 @@ test("both requests go out together, and only 'Loading...' shows until both are 
   const payments = deferred();
   const student = deferred();
   const { api, container } = showProfile({ payments: () => payments.promise, student: () => student.promise });
-  expect(api.feePayments).toHaveBeenCalledWith("7");
-  expect(api.student).toHaveBeenCalledWith("7");
+  expect(api.feePayments).toHaveBeenCalledWith("7", expect.any(AbortSignal));
+  expect(api.student).toHaveBeenCalledWith("7", expect.any(AbortSignal));
 
   payments.resolve(answer({ payments: [makeFeePayment()] }));
   await settle();
@@ -132,7 +133,7 @@ test("each card shows its title, amount, status line and the one button its stat
     makeFeePayment({ _id: "c", purpose: "lab fee", amount: 99.5, status: "Paid" }),
     { _id: "d", purpose: "odd fee", amount: "150", status: 3, due_date: "04/10/2025" },
   ];
-  const { platform, api } = showProfile({ payments: async () => answer({ payments }) });
+  const { platform } = showProfile({ payments: async () => answer({ payments }) });
   await settle();
   const cards = screen.getAllByRole("article");
   const read = (card: HTMLElement) => [
@@ -149,7 +150,7 @@ test("each card shows its title, amount, status line and the one button its stat
   ]);
 
   await user.click(within(cards[1]!).getByRole("button", { name: "Download Receipt" }));
-  expect(downloadReceipt).toHaveBeenCalledWith(payments[1], { api, platform });
+  expect(downloadReceipt).toHaveBeenCalledWith(payments[1], { api: expect.any(Object), platform });
 });
 
 test("a new profileId loads afresh: an earlier error goes, and answers for the student shown before are dropped", async () => {
@@ -179,5 +180,40 @@ test("a new profileId loads afresh: an earlier error goes, and answers for the s
 
   expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Student 9");
   expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Fee Of 9");
-  expect(api.feePayments.mock.calls).toEqual([["7"], ["8"], ["9"]]);
+  expect(api.feePayments.mock.calls.map(([first]) => first)).toEqual(["7", "8", "9"]);
+});
+
+test("from student A to B and back to A, only the newest answer for A lands; each left load is aborted", async () => {
+  const api = fakeApi();
+  const pending: Record<string, ReturnType<typeof deferred<ApiAnswer>>[]> = {};
+  api.feePayments.mockImplementation((id) => {
+    const answerFor = deferred();
+    (pending[String(id)] ??= []).push(answerFor);
+    return answerFor.promise;
+  });
+  api.student.mockImplementation(async (id) => answer({ student: makeStudentDetail({ name: `student ${id}` }) }));
+  const { location } = renderWithApp(
+    <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>,
+    { api, path: "/home/profile/A" },
+  );
+  act(() => location.navigate("/home/profile/B"));
+  act(() => location.navigate("/home/profile/A"));
+  const signals = api.feePayments.mock.calls.map(([, signal]) => signal!.aborted);
+  expect(signals).toEqual([true, true, false]);
+
+  pending.A![1]!.resolve(answer({ payments: [makeFeePayment({ purpose: "newer fee" })] }));
+  await settle();
+  pending.A![0]!.resolve(answer({ payments: [makeFeePayment({ purpose: "older fee" })] }));
+  await settle();
+  expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Newer Fee");
+});
+
+test("a student id that would be a step up the service's path is not asked for", async () => {
+  const api = fakeApi();
+  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 1000, fetch: vi.fn() });
+  api.feePayments.mockImplementation(client.feePayments);
+  api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
+  renderWithApp(<StudentProfileScreen profileId=".." />, { api });
+  await settle();
+  expect(screen.getByRole("alert")).toHaveTextContent('The identifier ".." cannot be used in a request');
 });

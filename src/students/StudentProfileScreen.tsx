@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { ApiClient } from "../api/client";
 import { useApi } from "../api/context";
-import { field, isObject, list } from "../api/read";
+import { field, readFeeList, readStudentDetail } from "../api/read";
+import type { FeePayment, StudentDetail } from "../api/records";
+import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeCard } from "./FeeCard";
@@ -10,61 +12,49 @@ import { payFee, type PaymentId } from "./payFee";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
 
-type LoadOutcome = { error: string } | { feeList: unknown[]; student: unknown };
+interface Profile {
+  feeList: FeePayment[];
+  student: StudentDetail | undefined;
+}
 
 /** One student: the header, the tabs, and the fee items with their pay and receipt buttons. */
 export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const api = useApi();
   const platform = usePlatform();
-  const [student, setStudent] = useState<unknown>(undefined);
-  const [feeList, setFeeList] = useState<unknown[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [selectedTab, setSelectedTab] = useState<ProfileTab>("payments");
   const [processingPaymentId, setProcessingPaymentId] = useState<PaymentId | null>(null);
-  // The student on screen, or null once the screen is left: late answers and handlers check it.
-  const shownProfileId = useRef<string | null>(null);
+  const [unconfirmedPaymentIds, setUnconfirmedPaymentIds] = useState<ReadonlySet<PaymentId>>(new Set());
+  // Each student shown is a load of its own: going on to another student, or leaving, aborts it, and
+  // only the current load's answers, handlers and refreshes reach the screen.
+  const profile = useLoad((signal) => loadProfile(api, profileId, signal), [profileId]);
 
-  useEffect(() => {
-    shownProfileId.current = profileId;
-    setLoading(true);
-    setError(null);
-    // The marker names an item of the list being replaced.
+  useLayoutEffect(() => {
+    // Both name items of the list being replaced.
     setProcessingPaymentId(null);
-    void loadProfile(api, profileId).then((outcome) => {
-      if (shownProfileId.current !== profileId) return;
-      if ("error" in outcome) {
-        setError(outcome.error);
-      } else {
-        setFeeList(outcome.feeList);
-        setStudent(outcome.student);
-      }
-      setLoading(false);
-    });
-    return () => {
-      shownProfileId.current = null;
-    };
+    setUnconfirmedPaymentIds(new Set());
   }, [profileId]);
 
   // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
   // the screen when the fee cards arrive.
-  if (loading)
+  if (profile.state === "loading")
     return (
       <div class="min-h-dvh">
         <CentredText text="Loading..." />
       </div>
     );
-  if (error !== null) return <CentredText text={error} error />;
+  if (profile.state === "failed") return <CentredText text={failureMessage(profile.failure)} error />;
+  const { feeList, student } = profile.value;
 
   const pay = (paymentId: PaymentId | undefined) => {
-    const tappedFor = profileId;
+    const shown = profile.signal;
     void payFee(paymentId, {
       api,
       platform,
-      profileId: tappedFor,
-      isShown: () => shownProfileId.current === tappedFor,
+      profileId,
+      shown,
       setProcessingPaymentId,
-      setFeeList,
+      setFeeList: (payments) => profile.replace({ feeList: payments, student }, shown),
+      markUnconfirmed: (id) => setUnconfirmedPaymentIds((ids) => new Set(ids).add(id)),
     });
   };
 
@@ -85,6 +75,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
                     <FeeCard
                       payment={payment}
                       processingPaymentId={processingPaymentId}
+                      unconfirmed={payment._id !== undefined && unconfirmedPaymentIds.has(payment._id)}
                       onPay={pay}
                       onDownloadReceipt={(item) => downloadReceipt(item, { api, platform })}
                     />
@@ -100,15 +91,10 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
 }
 
 /** Both requests at once; the first failure decides, and a failed load takes nothing. */
-async function loadProfile(api: ApiClient, profileId: string): Promise<LoadOutcome> {
-  try {
-    const [payments, details] = await Promise.all([api.feePayments(profileId), api.student(profileId)]);
-    if (payments.status !== 200 || details.status !== 200) return { error: "Failed to load data" };
-    const student = field(details.body, "student");
-    return { feeList: list(field(payments.body, "payments")), student: isObject(student) ? student : undefined };
-  } catch (failure) {
-    return { error: failureMessage(failure) };
-  }
+async function loadProfile(api: ApiClient, profileId: string, signal: AbortSignal): Promise<Profile> {
+  const [payments, details] = await Promise.all([api.feePayments(profileId, signal), api.student(profileId, signal)]);
+  if (payments.status !== 200 || details.status !== 200) throw new Error("Failed to load data");
+  return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
 
 function CentredText({ text, error = false }: { text: string; error?: boolean }) {

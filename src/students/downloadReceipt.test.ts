@@ -157,3 +157,14 @@ test("two downloads of one receipt write one after the other, and the file holds
   expect(Buffer.from(platform.files.contents.get(location)!).toString()).toBe("second");
   expect(platform.dialogs.alerts).toEqual([]);
 });
+
+test("a fault outside the known failures ends in the same alert, and leaves no unhandled rejection", async () => {
+  const platform = fakePlatform();
+  platform.download.save = () => {
+    throw new TypeError("Blob URLs are not allowed here");
+  };
+  const { api, download } = setUp(platform);
+  api.receipt.mockResolvedValue(answer({ body: BASE64 }));
+  download();
+  await vi.waitFor(() => expect(platform.dialogs.alerts).toEqual(["Error downloading receipt: Blob URLs are not allowed here"]));
+});

@@ -1,5 +1,5 @@
 import type { ApiClient } from "../api/client";
-import { field, identifier, isEmptyBody } from "../api/read";
+import { field, isEmptyBody } from "../api/read";
 import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { AppFiles } from "../platform/files";
@@ -19,8 +19,8 @@ const DOWNLOAD_FAILED = "Failed to download receipt.";
  */
 export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): void {
   run(payment, deps).catch((ended: unknown) => {
-    if (!(ended instanceof RunEnded)) throw ended;
-    deps.platform.dialogs.alert(ended.alert);
+    // A fault outside the known failures ends the run like a failed request, never unseen.
+    deps.platform.dialogs.alert(ended instanceof RunEnded ? ended.alert : downloadError(failureMessage(ended)));
   });
 }
 
@@ -41,7 +41,7 @@ async function step<T>(work: () => T | Promise<T>, alert: (failure: unknown) => 
 const downloadError = (message: string) => `Error downloading receipt: ${message}`;
 
 async function run(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
-  const stdId = identifier(payment.std_id);
+  const stdId = payment.std_id;
   if (stdId === undefined) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
 
   const answer = await step(
@@ -80,13 +80,13 @@ async function run(payment: FeePayment, { api, platform }: { api: ApiClient; pla
 
 /** Exactly the item's own three fields; one it lacks stays out of the body. */
 function requestBody(payment: FeePayment) {
-  const body: { receipt_id?: unknown; due_date?: unknown; purpose?: unknown } = {};
-  for (const key of ["receipt_id", "due_date", "purpose"] as const) {
-    if (payment[key] !== undefined) body[key] = payment[key];
-  }
-  return body;
+  const { receipt_id, due_date, purpose } = payment;
+  return {
+    ...(receipt_id === undefined ? {} : { receipt_id }),
+    ...(due_date === undefined ? {} : { due_date }),
+    ...(purpose === undefined ? {} : { purpose }),
+  };
 }
-
 
 /** The answer's `body` when it is a non-empty text, else the whole answer when that is a bare text. */
 function base64Text(body: unknown): string | undefined {

@@ -59,7 +59,7 @@ const payFor = (title: string) => within(card(title)).getByRole("button", { name
 test("a tap asks for an order and opens a checkout built exactly from the answer", async () => {
   const { api, platform, user } = await showProfile();
   await user.click(payFor("Term B"));
-  expect(api.createPaymentOrder).toHaveBeenCalledWith("7", "B");
+  expect(api.createPaymentOrder).toHaveBeenCalledWith("7", "B", expect.any(AbortSignal));
 
   const [checkout, ...others] = platform.checkout.checkouts;
   expect(others).toEqual([]);
@@ -103,17 +103,19 @@ test("the checkout is created, given its failure listener and opened, in that or
   expect(calls).toEqual(["create", "on payment.failed", "open"]);
 });
 
+const NO_ORDER = "Payment failed: The school service did not create a payment order.";
+
 test.each([
   { name: "the order request fails", order: () => Promise.reject(new RequestFailure("Request failed with status code 500")), alert: "Payment failed: Request failed with status code 500" },
-  { name: "status 201", order: async () => answer(ORDER_ANSWER, 201), alert: null },
-  { name: "status 200 and an empty body", order: async () => answer(undefined), alert: null },
-  { name: "status 200 and a null body", order: async () => answer(null), alert: null },
+  { name: "status 201", order: async () => answer(ORDER_ANSWER, 201), alert: NO_ORDER },
+  { name: "status 200 and an empty body", order: async () => answer(undefined), alert: NO_ORDER },
+  { name: "status 200 and a null body", order: async () => answer(null), alert: NO_ORDER },
   { name: "an answer without order", order: async () => answer({ key_id: "k" }), alert: "Payment failed: The school service sent no payment order." },
   { name: "an order that is a text", order: async () => answer({ key_id: "k", order: "order_1" }), alert: "Payment failed: The school service sent no payment order." },
 ])("$name: alert $alert and no form", async ({ order, alert }) => {
   const { platform, user } = await showProfile({ order });
   await user.click(payFor("Term A"));
-  expect(platform.dialogs.alerts).toEqual(alert ? [alert] : []);
+  expect(platform.dialogs.alerts).toEqual([alert]);
   expect(platform.checkout.checkouts).toEqual([]);
   expect(payFor("Term A")).toBeEnabled();
 });
@@ -197,7 +199,7 @@ test("a completed payment shows 'Processing...' for 10 s, then reads the list on
   expect(api.feePayments).toHaveBeenCalledTimes(1);
 
   await wait(1);
-  expect(api.feePayments.mock.calls).toEqual([["7"], ["7"]]);
+  expect(api.feePayments.mock.calls.map(([first]) => first)).toEqual(["7", "7"]);
   // Until the refresh answers, the card follows the list it has.
   expect(payFor("Term B")).toBeEnabled();
 
@@ -251,7 +253,7 @@ test("leaving the screen before the 10 s: the refresh is still sent, and coming 
   unmount();
 
   await wait(10_000);
-  expect(api.feePayments.mock.calls).toEqual([["7"], ["7"]]);
+  expect(api.feePayments.mock.calls.map(([first]) => first)).toEqual(["7", "7"]);
 
   renderWithApp(<StudentProfileScreen profileId="7" />, { api, platform });
   expect(screen.getByText("Loading...")).toBeInTheDocument();
@@ -268,6 +270,57 @@ test("a payment completed for one student does not change the list of the next s
   act(() => location.navigate("/home/profile/8"));
   await settle();
   await wait(10_000);
-  expect(api.feePayments.mock.calls).toEqual([["7"], ["8"], ["7"]]);
+  expect(api.feePayments.mock.calls.map(([first]) => first)).toEqual(["7", "8", "7"]);
   expect(screen.getAllByRole("heading", { level: 2 }).map((title) => title.textContent)).toEqual(["Fee Of 8"]);
+});
+
+test.each([
+  { name: "the profile is left", leave: (location: { navigate(to: string): void }) => location.navigate("/home") },
+  { name: "its student changes", leave: (location: { navigate(to: string): void }) => location.navigate("/home/profile/8") },
+])("an order answer that comes after $name opens no payment form, and its request is aborted", async ({ leave }) => {
+  const order = deferred();
+  const { api, platform, user, location } = await showProfile({ order: () => order.promise });
+  await user.click(payFor("Term A"));
+  const signal = api.createPaymentOrder.mock.calls[0]![2]!;
+  expect(signal.aborted).toBe(false);
+
+  act(() => leave(location));
+  expect(signal.aborted).toBe(true);
+  order.resolve(answer(ORDER_ANSWER));
+  await settle();
+  expect(platform.checkout.checkouts).toEqual([]);
+  expect(platform.dialogs.alerts).toEqual([]);
+});
+
+test("while 'Processing...' the card says the payment was received; a refresh that still finds it due says it is not confirmed yet", async () => {
+  const { api, platform, user, location } = await showProfile();
+  await user.click(payFor("Term A"));
+  act(() => platform.checkout.checkouts[0]!.complete());
+  expect(within(card("Term A")).getByRole("status")).toHaveTextContent("Payment received. Updating the status...");
+  expect(within(card("Term B")).getByRole("status")).toHaveTextContent("");
+
+  await wait(10_000);
+  expect(api.feePayments).toHaveBeenCalledTimes(2);
+  expect(payFor("Term A")).toBeEnabled();
+  expect(within(card("Term A")).getByRole("status")).toHaveTextContent("Payment received. The school has not confirmed it yet.");
+  // It stays while the same student is shown, and goes with the next student.
+  await wait(60_000);
+  expect(within(card("Term A")).getByRole("status")).toHaveTextContent("The school has not confirmed it yet.");
+  act(() => location.navigate("/home/profile/8"));
+  await settle();
+  expect(within(card("Term A")).getByRole("status")).toHaveTextContent("");
+});
+
+test.each([
+  { name: "a failed refresh", refresh: () => Promise.reject(new RequestFailure("Could not reach the school service")), notice: true },
+  { name: "a refresh with status 204", refresh: async () => answer({ payments: FEES }, 204), notice: true },
+  { name: "a refresh that reports it paid", refresh: async () => answer({ payments: [{ ...FEES[0], status: "paid" }, FEES[1]] }), notice: false },
+])("after $name, the card says it is unconfirmed: $notice", async ({ refresh, notice }) => {
+  const { api, platform, user } = await showProfile();
+  await user.click(payFor("Term A"));
+  act(() => platform.checkout.checkouts[0]!.complete());
+  api.feePayments.mockImplementation(refresh);
+  await wait(10_000);
+  expect(screen.queryByText("Payment received. The school has not confirmed it yet.") !== null).toBe(notice);
+  expect(api.feePayments).toHaveBeenCalledTimes(2);
 });

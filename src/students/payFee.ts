@@ -1,5 +1,6 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
-import { field, isEmptyBody, isObject, list, text } from "../api/read";
+import { field, isEmptyBody, isObject, readFeeList, text } from "../api/read";
+import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
 import { failureMessage } from "./format";
@@ -15,12 +16,14 @@ export interface PayFeeDeps {
   /** The student shown at the tap; the order, the handlers and the refresh all use this one. */
   profileId: string;
   /**
-   * Whether the screen still shows that student. Handlers and answers that arrive after it was left
-   * (or moved on to another student) change nothing on screen.
+   * Aborted once the screen no longer shows that student. It gives up the order request; handlers and
+   * answers that arrive after it change nothing on screen.
    */
-  isShown: () => boolean;
+  shown: AbortSignal;
   setProcessingPaymentId: (paymentId: PaymentId | null) => void;
-  setFeeList: (payments: unknown[]) => void;
+  setFeeList: (payments: FeePayment[]) => void;
+  /** The service has not confirmed the item as paid after a completed payment: the card says so. */
+  markUnconfirmed: (paymentId: PaymentId) => void;
 }
 
 /** The pay action of one fee item: order, checkout form, and the refresh after a completed payment. */
@@ -35,12 +38,17 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
 
   let answer: ApiAnswer;
   try {
-    answer = await api.createPaymentOrder(profileId, paymentId);
+    answer = await api.createPaymentOrder(profileId, paymentId, deps.shown);
   } catch (failure) {
-    fail(failureMessage(failure));
+    if (!deps.shown.aborted) fail(failureMessage(failure));
     return;
   }
-  if (answer.status !== 200 || isEmptyBody(answer.body)) return;
+  // An order for a student no longer shown opens no payment form over another screen.
+  if (deps.shown.aborted) return;
+  if (answer.status !== 200 || isEmptyBody(answer.body)) {
+    fail("The school service did not create a payment order.");
+    return;
+  }
 
   try {
     const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
@@ -85,16 +93,21 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
 }
 
 function paymentCompleted(paymentId: PaymentId, deps: PayFeeDeps) {
-  if (deps.isShown()) deps.setProcessingPaymentId(paymentId);
+  const shown = () => !deps.shown.aborted;
+  if (shown()) deps.setProcessingPaymentId(paymentId);
   // Not cancelled when the screen is left: the refresh is still asked for, and its answer dropped.
   setTimeout(() => {
-    if (deps.isShown()) deps.setProcessingPaymentId(null);
-    deps.api.feePayments(deps.profileId).then(
-      (refresh) => {
-        if (refresh.status === 200 && deps.isShown()) deps.setFeeList(list(field(refresh.body, "payments")));
-      },
-      // The refresh reports nothing: the list stays as it was.
-      () => {},
-    );
+    if (shown()) deps.setProcessingPaymentId(null);
+    // Until the service reports the item as paid, its card says that the payment was received, so
+    // that nobody pays twice by mistake.
+    const unconfirmed = () => {
+      if (shown()) deps.markUnconfirmed(paymentId);
+    };
+    deps.api.feePayments(deps.profileId).then((refresh) => {
+      if (refresh.status !== 200) return unconfirmed();
+      const payments = readFeeList(refresh.body);
+      if (shown()) deps.setFeeList(payments);
+      if (!payments.some((item) => item._id === paymentId && item.status === "paid")) unconfirmed();
+    }, unconfirmed);
   }, REFRESH_DELAY_MS);
 }

@@ -6,6 +6,7 @@ import { ApiProvider } from "../api/context";
 import { PlatformProvider } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake";
 import { ACCESS_TOKEN } from "../shell/keys";
+import { SessionBoundApi } from "../shell/SessionBoundApi";
 import { SessionStore } from "../shell/session";
 import { fakeApi, type FakeApi } from "./fakeApi";
 
@@ -31,7 +32,9 @@ export function renderWithApp(ui: ComponentChildren, options: RenderOptions = {}
     <PlatformProvider platform={platform}>
       <ApiProvider client={api}>
         <SessionStore storage={platform.storage}>
-          <Router hook={location.hook}>{ui}</Router>
+          <SessionBoundApi storage={platform.storage}>
+            <Router hook={location.hook}>{ui}</Router>
+          </SessionBoundApi>
         </SessionStore>
       </ApiProvider>
     </PlatformProvider>,
