@@ -284,7 +284,11 @@
 
   function element(tag, attributes) {
     const node = document.createElement(tag);
-    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    // Through the style object: the start page's policy refuses style attributes.
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name === "style") node.style.cssText = value;
+      else node.setAttribute(name, value);
+    }
     return node;
   }
 
