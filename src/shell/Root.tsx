@@ -1,9 +1,10 @@
 import { Router } from "wouter-preact";
-import { useHashLocation } from "wouter-preact/use-hash-location";
 import type { ApiClient } from "../api/client";
 import { ApiProvider } from "../api/context";
 import { PlatformProvider, type Platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
+import { PhoneBackButton } from "./backButton";
+import { useDepthHashLocation } from "./historyDepth";
 import { SessionStore } from "./session";
 
 /** Everything a screen reaches: the platform, the service client, the session and the router. */
@@ -12,7 +13,8 @@ export function Root({ platform, api }: { platform: Platform; api: ApiClient }) 
     <PlatformProvider platform={platform}>
       <ApiProvider client={api}>
         <SessionStore storage={platform.storage}>
-          <Router hook={useHashLocation}>
+          <Router hook={useDepthHashLocation}>
+            <PhoneBackButton />
             <AppRoutes />
           </Router>
         </SessionStore>

@@ -1,0 +1,25 @@
+import { navigate as hashNavigate, useHashLocation } from "wouter-preact/use-hash-location";
+
+// The web view's history does not tell where in it the app stands, so every entry the app adds carries
+// its depth: the first entry of a start is 0, and only an entry above 0 has one behind it to go back to.
+const depth = (): number => {
+  const state: unknown = history.state;
+  return typeof state === "object" && state !== null && typeof (state as { depth?: unknown }).depth === "number"
+    ? (state as { depth: number }).depth
+    : 0;
+};
+
+const navigate: typeof hashNavigate = (to, options = {}) =>
+  hashNavigate(to, { ...options, state: { depth: options.replace ? depth() : depth() + 1 } });
+
+/** The router's hash location, with each history entry's depth kept in its state. */
+export function useDepthHashLocation(): [string, typeof navigate] {
+  return [useHashLocation()[0], navigate];
+}
+// Links show "#/path", as with the plain hash location.
+useDepthHashLocation.hrefs = (href: string) => `#${href}`;
+
+export const appHistory = {
+  canGoBack: () => depth() > 0,
+  back: () => history.back(),
+};
