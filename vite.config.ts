@@ -78,7 +78,8 @@ export function contentSecurityPolicy(settings: Record<SettingName, string>): st
     `script-src 'self' ${origin(settings.VITE_CHECKOUT_SCRIPT_URL)}`,
     `connect-src ${origin(settings.VITE_SCHOOL_SERVICE_URL)} ${GATEWAY_API_ORIGIN}`,
     `frame-src ${GATEWAY_FRAME_ORIGINS.join(" ")}`,
-    "img-src 'self' data: blob: https:",
+    // The service's own pictures too: the demo service serves them over plain http.
+    `img-src 'self' data: blob: https: ${origin(settings.VITE_SCHOOL_SERVICE_URL)}`,
     "style-src 'self' 'unsafe-inline'",
     "style-src-attr 'none'",
     "object-src 'none'",
