@@ -262,9 +262,8 @@
         "font:600 15px system-ui,sans-serif;cursor:pointer",
     });
     close.textContent = "Close";
-    const frame = element("iframe", { title: name, src: address, style: "flex:1;width:100%;border:0;background:#fff" });
     bar.append(title, close);
-    viewer.append(bar, frame);
+    viewer.append(bar, documentView(address, name));
     document.body.append(viewer);
     close.focus();
 
@@ -280,6 +279,21 @@
     };
     close.addEventListener("click", () => closeViewer());
     document.addEventListener("keydown", onKey);
+  }
+
+  /**
+   * The document in a frame, as a phone's viewer shows it. A built start page's policy allows frames of
+   * the payment gateway only (a real viewer is no part of the page): there a link opens the document.
+   */
+  function documentView(address, name) {
+    if (!document.querySelector('meta[http-equiv="Content-Security-Policy"]')) {
+      return element("iframe", { title: name, src: address, style: "flex:1;width:100%;border:0;background:#fff" });
+    }
+    const box = element("div", { style: "flex:1;display:flex;align-items:center;justify-content:center;background:#fff" });
+    const link = element("a", { href: address, target: "_blank", rel: "noopener", style: "font:600 16px system-ui,sans-serif;color:#24346a" });
+    link.textContent = "Open " + name;
+    box.append(link);
+    return box;
   }
 
   function element(tag, attributes) {
