@@ -357,6 +357,7 @@
   let ready = false;
   const addEventListener = document.addEventListener;
   document.addEventListener = function (type, listener, options) {
+    if (type === "backbutton") backListeners += 1;
     if (type === "deviceready" && ready && listener) {
       const event = new Event("deviceready");
       later(() => (typeof listener === "function" ? listener.call(document, event) : listener.handleEvent(event)));
@@ -364,6 +365,35 @@
     }
     addEventListener.call(this, type, listener, options);
   };
+
+  // ---- The back button: the app's listeners take it over; without one it leaves the app -----------
+
+  let backListeners = 0;
+  let exited = false;
+  const removeEventListener = document.removeEventListener;
+  document.removeEventListener = function (type, listener, options) {
+    if (type === "backbutton") backListeners = Math.max(0, backListeners - 1);
+    removeEventListener.call(this, type, listener, options);
+  };
+
+  function exitApp() {
+    console.log("[phone] navigator.app.exitApp");
+    exited = true;
+    const left = element("div", {
+      role: "status",
+      style:
+        "position:fixed;inset:0;z-index:2147483001;display:flex;align-items:center;justify-content:center;padding:24px;" +
+        "background:#111827;color:#fff;font:600 16px/1.4 system-ui,sans-serif;text-align:center",
+    });
+    left.textContent = "The app was left. Reload to start it again.";
+    document.body.append(left);
+  }
+  navigator.app = { exitApp };
+
+  function pressBack() {
+    if (backListeners > 0) document.dispatchEvent(new Event("backbutton"));
+    else exitApp();
+  }
 
   function fireReady() {
     if (ready) return;
@@ -410,5 +440,7 @@
     openedDocuments,
     pushCalls,
     tapNotification,
+    pressBack,
+    exited: () => exited,
   };
 })();

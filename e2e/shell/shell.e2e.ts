@@ -138,7 +138,12 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
   expect(consoleLines).toContain(`info: File written to: ${nativeURL}`);
   expect(alerts).toEqual([]);
 
-  // The back button walks back to the list, then leaves the app.
+  // The back button closes the open panel first, then walks back to the list, then leaves the app.
+  await page.getByRole("button", { name: "Open main menu" }).click();
+  await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
+  await native.pressBack();
+  await expect(page.getByRole("link", { name: "Sign out" })).toBeHidden();
+  expect(new URL(page.url()).hash).toMatch(/^#\/home\/profile\//);
   await native.pressBack();
   await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   expect(native.exited).toBe(false);
