@@ -17,8 +17,8 @@ const { values } = parseArgs({ options: { shell: { type: "string" }, dist: { typ
 const shell = resolve(values.shell ?? join(ROOT, "phone"));
 const dist = resolve(values.dist ?? join(ROOT, "dist"));
 
-run(join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", dist, "--emptyOutDir"], ROOT);
 writeConfig();
+run(join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", dist, "--emptyOutDir"], ROOT);
 installShell();
 rmSync(join(shell, "www"), { recursive: true, force: true });
 cpSync(dist, join(shell, "www"), { recursive: true });

@@ -15,6 +15,9 @@ const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const BUILD_OUTPUT = new Set(["node_modules", "platforms", "plugins", "www", "config.xml"]);
 const PUSH_APP_ID = process.env.VITE_PUSH_APP_ID || "00000000-0000-4000-8000-000000000000";
 const MOBILE = "9876543210";
+// Not the default, to show that the setting is what names the application.
+const APP_ID = "org.example.school.tivaro";
+const VERSION = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
 
 test.describe.configure({ mode: "serial" });
 
@@ -29,7 +32,7 @@ test.beforeAll(() => {
   const prepared = spawnSync("node", ["scripts/phone-prepare.mjs", "--shell", shell(), "--dist", join(folder, "dist")], {
     cwd: ROOT,
     encoding: "utf8",
-    env: { ...process.env, VITE_SCHOOL_SERVICE_URL: SERVICE },
+    env: { ...process.env, VITE_SCHOOL_SERVICE_URL: SERVICE, PHONE_APP_ID: APP_ID },
   });
   if (prepared.status !== 0) throw new Error(`phone:prepare failed:\n${prepared.stdout}\n${prepared.stderr}`);
 });
@@ -56,7 +59,7 @@ test("the prepared shell holds exactly the built app, cordova.js and the three p
 
 test("the merged config and manifest hold the origin, the SDK levels, the permission cap and the file opener", () => {
   const config = readFileSync(join(shell(), "platforms/android/app/src/main/res/xml/config.xml"), "utf8");
-  expect(config).toContain('<widget id="app.tivaro" version="0.1.0"');
+  expect(config).toContain(`<widget id="${APP_ID}" version="${VERSION}"`);
   for (const [name, value] of [
     ["scheme", "https"],
     ["hostname", "localhost"],
