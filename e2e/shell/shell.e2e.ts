@@ -128,14 +128,17 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
   const token = await page.evaluate(() => localStorage.getItem("access_token"));
   const item = (await paidItems(page.request, token!))[0]!;
   const expected = await receiptBytes(page.request, token!, item);
+  const path = `${EXTERNAL}${item.purpose}_${item.due_date}.pdf`;
+  // An older, longer file of that name, which the download must replace exactly.
+  native.files.set(path, Buffer.alloc(expected.bytes.length * 2, 0x41));
   await page.getByRole("link", { name: /Aarav Sharma/ }).click();
   await feeCard(page, item.purpose.replace(/\b\w/g, (letter) => letter.toUpperCase()))
     .getByRole("button", { name: "Download Receipt" })
     .click();
   await expect.poll(() => consoleLines).toContain("info: Opened");
-  const path = `${EXTERNAL}${item.purpose}_${item.due_date}.pdf`;
   expect([...native.files.keys()]).toEqual([path]);
   expect(native.files.get(path)!.equals(expected.bytes), "the stored bytes").toBe(true);
+  expect(native.calls.filter((call) => call.service === "File" && ["truncate", "write"].includes(call.action)).map((call) => call.action)).toEqual(["truncate", "write"]);
   const nativeURL = "file://" + path.split("/").map(encodeURIComponent).join("/");
   expect(native.calls.filter((call) => call.service === "FileOpener2")).toEqual([{ service: "FileOpener2", action: "open", args: [nativeURL, "application/pdf"] }]);
   expect(consoleLines).toContain(`info: File written to: ${nativeURL}`);
