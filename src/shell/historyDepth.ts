@@ -1,13 +1,21 @@
 import { navigate as hashNavigate, useHashLocation } from "wouter-preact/use-hash-location";
 
-// The web view's history does not tell where in it the app stands, so every entry the app adds carries
-// its depth: the first entry of a start is 0, and only an entry above 0 has one behind it to go back to.
-const depth = (): number => {
-  const state: unknown = history.state;
-  return typeof state === "object" && state !== null && typeof (state as { depth?: unknown }).depth === "number"
+// The web view's history does not tell where in it the app stands, so every entry carries its depth in
+// its state: the first entry of a start is 0, and only an entry above 0 has one behind it to go back to.
+const depthOf = (state: unknown): number | undefined =>
+  typeof state === "object" && state !== null && typeof (state as { depth?: unknown }).depth === "number"
     ? (state as { depth: number }).depth
-    : 0;
-};
+    : undefined;
+
+const depth = (): number => depthOf(history.state) ?? 0;
+
+let shownDepth = depth();
+// An entry the browser made itself (a plain link to "#/...") comes without a depth: it lies one above the
+// entry it was made from.
+addEventListener("hashchange", () => {
+  if (depthOf(history.state) === undefined) history.replaceState({ depth: shownDepth + 1 }, "");
+  shownDepth = depth();
+});
 
 const navigate: typeof hashNavigate = (to, options = {}) =>
   hashNavigate(to, { ...options, state: { depth: options.replace ? depth() : depth() + 1 } });
