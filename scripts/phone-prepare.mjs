@@ -22,7 +22,7 @@ run(join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", dist, "--emptyOu
 installShell();
 rmSync(join(shell, "www"), { recursive: true, force: true });
 cpSync(dist, join(shell, "www"), { recursive: true });
-run(join(shell, "node_modules/.bin/cordova"), ["prepare", "android", "--no-telemetry"], shell);
+run(join(shell, "node_modules/.bin/cordova"), ["prepare", "android"], shell);
 console.log(`The shell in ${shell} is prepared: its app is in platforms/android/app/src/main/assets/www`);
 
 function writeConfig() {
