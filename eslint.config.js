@@ -20,7 +20,7 @@ const noScreens = (from) => ({
 });
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-results/"] },
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-results/", "phone/node_modules/", "phone/platforms/", "phone/plugins/", "phone/www/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,6 +9,8 @@ if (!chromium) throw new Error("No Chromium found: install Debian's chromium, or
 const SERVICE_PORT = Number(process.env.E2E_PORT) || 4010;
 const DIST = process.env.E2E_DIST ?? "dist";
 
+const BROWSER_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+
 export default defineConfig<{ phone: boolean }>({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -22,14 +24,24 @@ export default defineConfig<{ phone: boolean }>({
   use: {
     baseURL: `http://127.0.0.1:${SERVICE_PORT}/`,
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath: chromium,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
-    },
+    launchOptions: { executablePath: chromium, args: BROWSER_ARGS },
   },
   projects: [
-    { name: "browser", use: { ...devices["Desktop Chrome"], channel: undefined } },
-    { name: "phone", use: { ...devices["Pixel 7"], channel: undefined, phone: true } },
+    { name: "browser", testIgnore: "shell/**", use: { ...devices["Desktop Chrome"], channel: undefined } },
+    { name: "phone", testIgnore: "shell/**", use: { ...devices["Pixel 7"], channel: undefined, phone: true } },
+    // The prepared Cordova shell, and the app in it over the real cordova.js and plugin scripts.
+    {
+      name: "shell",
+      testMatch: "shell/**/*.e2e.ts",
+      use: {
+        ...devices["Pixel 7"],
+        channel: undefined,
+        baseURL: "https://localhost/",
+        // The app's origin here is https://localhost while the demo service listens on loopback, which
+        // Chromium's local-network checks refuse; a school's service is never on the phone itself.
+        launchOptions: { executablePath: chromium, args: [...BROWSER_ARGS, "--disable-features=LocalNetworkAccessChecks"] },
+      },
+    },
   ],
   webServer: {
     command: `node demo/service/server.mjs --port ${SERVICE_PORT} --static ${DIST} --quiet`,

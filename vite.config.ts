@@ -62,6 +62,47 @@ function checkoutScript(url: string): Plugin {
   };
 }
 
+/** The payment gateway's origins beside its script's: the API its form talks to, and the pages it frames. */
+const GATEWAY_API_ORIGIN = "https://api.razorpay.com";
+const GATEWAY_FRAME_ORIGINS = ["https://api.razorpay.com", "https://checkout.razorpay.com"];
+
+/**
+ * The start page's Content Security Policy, made from the build's settings: no script, connection or
+ * frame reaches an origin the app does not name. The toast library writes its rules into a style
+ * element of its own, which only 'unsafe-inline' lets through; style attributes stay refused.
+ */
+export function contentSecurityPolicy(settings: Record<SettingName, string>): string {
+  const origin = (url: string) => new URL(url).origin;
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${origin(settings.VITE_CHECKOUT_SCRIPT_URL)}`,
+    `connect-src ${origin(settings.VITE_SCHOOL_SERVICE_URL)} ${GATEWAY_API_ORIGIN}`,
+    `frame-src ${GATEWAY_FRAME_ORIGINS.join(" ")}`,
+    // The service's own pictures too: the demo service serves them over plain http.
+    `img-src 'self' data: blob: https: ${origin(settings.VITE_SCHOOL_SERVICE_URL)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+
+/** The policy goes right after the charset, before every script and link that it must cover. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: "tivaro-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const charset = '<meta charset="utf-8" />';
+        if (!html.includes(charset)) throw new Error(`The start page needs ${charset} for its security policy to follow`);
+        return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`);
+      },
+    },
+  };
+}
+
 /**
  * In development the phone shell is absent: cordova.js must fail to load (a plain browser), unless
  * `npm run start:phone` asks for the phone-bridge simulation in its place.
@@ -161,7 +202,16 @@ export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, command === "build");
   return {
     base: "./",
-    plugins: [preact(), tailwindcss(), checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL), developmentBridge(), preloadHomeFrame(), paintAfterAppScript(), compileEagerly()],
+    plugins: [
+      preact(),
+      tailwindcss(),
+      checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL),
+      securityPolicy(contentSecurityPolicy(settings)),
+      developmentBridge(),
+      preloadHomeFrame(),
+      paintAfterAppScript(),
+      compileEagerly(),
+    ],
     define: {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),
       "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify(settings.VITE_PUSH_APP_ID),

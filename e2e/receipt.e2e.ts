@@ -1,40 +1,13 @@
 import { readFile } from "node:fs/promises";
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, SERVICE, signInQuickly, test } from "./fixtures";
-import { answerDialogs, feeCard } from "./steps";
-
-interface PaidItem {
-  _id: string;
-  std_id: number;
-  receipt_id: string;
-  purpose: string;
-  due_date: string;
-}
+import type { Page } from "@playwright/test";
+import { expect, signInQuickly, test } from "./fixtures";
+import { answerDialogs, feeCard, paidItems, receiptBytes } from "./steps";
 
 /** The receipt's file name: a due date's time of day holds ":", which a phone's storage refuses. */
 const fileNameOf = (item: { purpose: string; due_date: string }) => `${item.purpose}_${item.due_date.replaceAll(":", "-")}.pdf`;
 
 const EXTERNAL = "/storage/emulated/0/Android/data/app.tivaro/files/";
 const INTERNAL = "/data/user/0/app.tivaro/files/";
-
-/** The first student's paid items, as the service sends them; the demo has one of each receipt form. */
-async function paidItems(request: APIRequestContext, token: string): Promise<PaidItem[]> {
-  const answer = await request.get(SERVICE + "stds/1/payment", { headers: { Authorization: `Bearer ${token}` } });
-  const { payments } = (await answer.json()) as { payments: (PaidItem & { status: string })[] };
-  return payments.filter((item) => item.status === "paid");
-}
-
-/** The receipt's bytes as the service hands them out: base64 wrapped in {body}, or bare. */
-async function receiptBytes(request: APIRequestContext, token: string, item: PaidItem) {
-  const answer = await request.post(`${SERVICE}stds/${item.std_id}/payment/receipt`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { receipt_id: item.receipt_id, due_date: item.due_date, purpose: item.purpose },
-  });
-  const text = await answer.text();
-  const wrapped = (answer.headers()["content-type"] ?? "").includes("json");
-  const base64 = wrapped ? (JSON.parse(text) as { body: string }).body : text;
-  return { bytes: Buffer.from(base64, "base64"), form: wrapped ? "wrapped in {body}" : "bare text" };
-}
 
 const titleOf = (purpose: string) => purpose.replace(/\b\w/g, (letter) => letter.toUpperCase());
 

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Dialog, Page } from "@playwright/test";
-import { DEMO_CODE, expect } from "./fixtures";
+import type { APIRequestContext, Dialog, Page } from "@playwright/test";
+import { DEMO_CODE, expect, SERVICE } from "./fixtures";
 
 /**
  * Answers every alert and confirmation of the page (OK unless `answer` says otherwise) and records
@@ -48,4 +48,32 @@ export async function expectNoAxeViolations(page: Page, what: string, options: {
     violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(" ")) })),
     `accessibility: ${what}`,
   ).toEqual([]);
+}
+
+export interface PaidItem {
+  _id: string;
+  std_id: number;
+  receipt_id: string;
+  purpose: string;
+  due_date: string;
+}
+
+
+/** The first student's paid items, as the service sends them; the demo has one of each receipt form. */
+export async function paidItems(request: APIRequestContext, token: string): Promise<PaidItem[]> {
+  const answer = await request.get(SERVICE + "stds/1/payment", { headers: { Authorization: `Bearer ${token}` } });
+  const { payments } = (await answer.json()) as { payments: (PaidItem & { status: string })[] };
+  return payments.filter((item) => item.status === "paid");
+}
+
+/** The receipt's bytes as the service hands them out: base64 wrapped in {body}, or bare. */
+export async function receiptBytes(request: APIRequestContext, token: string, item: PaidItem) {
+  const answer = await request.post(`${SERVICE}stds/${item.std_id}/payment/receipt`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { receipt_id: item.receipt_id, due_date: item.due_date, purpose: item.purpose },
+  });
+  const text = await answer.text();
+  const wrapped = (answer.headers()["content-type"] ?? "").includes("json");
+  const base64 = wrapped ? (JSON.parse(text) as { body: string }).body : text;
+  return { bytes: Buffer.from(base64, "base64"), form: wrapped ? "wrapped in {body}" : "bare text" };
 }

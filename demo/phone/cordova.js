@@ -262,9 +262,8 @@
         "font:600 15px system-ui,sans-serif;cursor:pointer",
     });
     close.textContent = "Close";
-    const frame = element("iframe", { title: name, src: address, style: "flex:1;width:100%;border:0;background:#fff" });
     bar.append(title, close);
-    viewer.append(bar, frame);
+    viewer.append(bar, documentView(address, name));
     document.body.append(viewer);
     close.focus();
 
@@ -282,9 +281,28 @@
     document.addEventListener("keydown", onKey);
   }
 
+  /**
+   * The document in a frame, as a phone's viewer shows it. A built start page's policy allows frames of
+   * the payment gateway only (a real viewer is no part of the page): there a link opens the document.
+   */
+  function documentView(address, name) {
+    if (!document.querySelector('meta[http-equiv="Content-Security-Policy"]')) {
+      return element("iframe", { title: name, src: address, style: "flex:1;width:100%;border:0;background:#fff" });
+    }
+    const box = element("div", { style: "flex:1;display:flex;align-items:center;justify-content:center;background:#fff" });
+    const link = element("a", { href: address, target: "_blank", rel: "noopener", style: "font:600 16px system-ui,sans-serif;color:#24346a" });
+    link.textContent = "Open " + name;
+    box.append(link);
+    return box;
+  }
+
   function element(tag, attributes) {
     const node = document.createElement(tag);
-    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    // Through the style object: the start page's policy refuses style attributes.
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name === "style") node.style.cssText = value;
+      else node.setAttribute(name, value);
+    }
     return node;
   }
 
@@ -339,6 +357,7 @@
   let ready = false;
   const addEventListener = document.addEventListener;
   document.addEventListener = function (type, listener, options) {
+    if (type === "backbutton") backListeners += 1;
     if (type === "deviceready" && ready && listener) {
       const event = new Event("deviceready");
       later(() => (typeof listener === "function" ? listener.call(document, event) : listener.handleEvent(event)));
@@ -346,6 +365,35 @@
     }
     addEventListener.call(this, type, listener, options);
   };
+
+  // ---- The back button: the app's listeners take it over; without one it leaves the app -----------
+
+  let backListeners = 0;
+  let exited = false;
+  const removeEventListener = document.removeEventListener;
+  document.removeEventListener = function (type, listener, options) {
+    if (type === "backbutton") backListeners = Math.max(0, backListeners - 1);
+    removeEventListener.call(this, type, listener, options);
+  };
+
+  function exitApp() {
+    console.log("[phone] navigator.app.exitApp");
+    exited = true;
+    const left = element("div", {
+      role: "status",
+      style:
+        "position:fixed;inset:0;z-index:2147483001;display:flex;align-items:center;justify-content:center;padding:24px;" +
+        "background:#111827;color:#fff;font:600 16px/1.4 system-ui,sans-serif;text-align:center",
+    });
+    left.textContent = "The app was left. Reload to start it again.";
+    document.body.append(left);
+  }
+  navigator.app = { exitApp };
+
+  function pressBack() {
+    if (backListeners > 0) document.dispatchEvent(new Event("backbutton"));
+    else exitApp();
+  }
 
   function fireReady() {
     if (ready) return;
@@ -392,5 +440,7 @@
     openedDocuments,
     pushCalls,
     tapNotification,
+    pressBack,
+    exited: () => exited,
   };
 })();

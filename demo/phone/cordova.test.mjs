@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { screen, within } from "@testing-library/dom";
 import { afterEach, expect, test, vi } from "vitest";
+import { browserBridge } from "../../src/platform/bridge";
 import { phoneFiles } from "../../src/platform/files";
 import { phonePush } from "../../src/platform/push";
 import { phoneViewer } from "../../src/platform/viewer";
@@ -19,6 +20,8 @@ function startPhone(config = { holdReady: true }) {
 afterEach(() => {
   for (const name of ["cordova", "plugins", "resolveLocalFileSystemURL", "__phone", "__phoneConfig"]) delete window[name];
   delete document.addEventListener;
+  delete document.removeEventListener;
+  delete navigator.app;
   document.body.replaceChildren();
   vi.useRealTimers();
 });
@@ -148,10 +151,28 @@ test("the ready event waits when held, comes on its own otherwise, and reaches l
   expect(heard).toEqual(["early"]);
 
   delete document.addEventListener;
+  delete document.removeEventListener;
+  delete navigator.app;
   startPhone({});
   document.addEventListener("deviceready", () => heard.push("on its own"));
   vi.advanceTimersByTime(150);
   document.addEventListener("deviceready", () => heard.push("late"));
   await Promise.resolve();
   expect(heard).toEqual(["early", "on its own", "late"]);
+});
+
+test("the back button goes to the app's listener while it holds one, and leaves the app once it is handed back", () => {
+  const phone = startPhone();
+  const bridge = browserBridge();
+  const pressed = vi.fn();
+  const handBack = bridge.onBackButton(pressed);
+  phone.pressBack();
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(phone.exited()).toBe(false);
+
+  handBack();
+  phone.pressBack();
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(phone.exited()).toBe(true);
+  expect(screen.getByRole("status")).toHaveTextContent("The app was left.");
 });

@@ -2,6 +2,7 @@ import { DisclosurePanel } from "@headlessui/react";
 import { Link } from "wouter-preact";
 import type { UserProfile } from "../api/records";
 import { Picture } from "../ui/Picture";
+import { CloseOnBack } from "./CloseOnBack";
 import { userMenuEntries } from "./navEntries";
 
 /**
@@ -13,6 +14,7 @@ export function MobilePanel({ user }: { user: UserProfile }) {
     <DisclosurePanel class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden">
       {({ close }) => (
         <>
+          <CloseOnBack />
           <div class="flex items-center gap-3 px-3 py-4">
             <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
             <div class="min-w-0">

@@ -62,6 +62,9 @@ interface ShellWindow {
 
 const shell = (): ShellWindow => window as unknown as ShellWindow;
 
+/** The shell's own app controls, which it adds to `navigator`. */
+export const cordovaApp = (): { exitApp(): void } | undefined => (navigator as { app?: { exitApp(): void } }).app;
+
 export const cordovaGlobal = (): CordovaGlobal | undefined => shell().cordova;
 export const resolveLocalFileSystemURL = () => shell().resolveLocalFileSystemURL;
 export const oneSignalGlobal = (): OneSignalGlobal | undefined => shell().plugins?.OneSignal;

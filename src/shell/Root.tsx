@@ -1,9 +1,10 @@
 import { Router } from "wouter-preact";
-import { useHashLocation } from "wouter-preact/use-hash-location";
 import type { ApiClient } from "../api/client";
 import { ApiProvider } from "../api/context";
 import { PlatformProvider, type Platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
+import { PhoneBackButton } from "./backButton";
+import { useDepthHashLocation } from "./historyDepth";
 import { SessionBoundApi } from "./SessionBoundApi";
 import { SessionStore } from "./session";
 
@@ -14,7 +15,8 @@ export function Root({ platform, api }: { platform: Platform; api: ApiClient }) 
       <ApiProvider client={api}>
         <SessionStore storage={platform.storage}>
           <SessionBoundApi storage={platform.storage}>
-            <Router hook={useHashLocation}>
+            <Router hook={useDepthHashLocation}>
+              <PhoneBackButton />
               <AppRoutes />
             </Router>
           </SessionBoundApi>
