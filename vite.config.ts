@@ -87,7 +87,12 @@ export function contentSecurityPolicy(settings: Record<SettingName, string>): st
   ].join("; ");
 }
 
-/** The policy goes right after the charset, before every script and link that it must cover. */
+/**
+ * The policy closes the head, after the app's own tags: the bridge's script, the app's script, its style
+ * sheet and preloads, all files of the app's own origin. It governs everything after it: the checkout
+ * script, the scripts the app and the bridge load, every connection, frame and picture, and anything
+ * added at run time.
+ */
 function securityPolicy(policy: string): Plugin {
   return {
     name: "tivaro-security-policy",
@@ -95,9 +100,8 @@ function securityPolicy(policy: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html) => {
-        const charset = '<meta charset="utf-8" />';
-        if (!html.includes(charset)) throw new Error(`The start page needs ${charset} for its security policy to follow`);
-        return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`);
+        if (!html.includes("</head>")) throw new Error("The start page needs a head for its security policy");
+        return html.replace("</head>", `  <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />\n  </head>`);
       },
     },
   };
@@ -206,11 +210,12 @@ export default defineConfig(({ mode, command }) => {
       preact(),
       tailwindcss(),
       checkoutScript(settings.VITE_CHECKOUT_SCRIPT_URL),
-      securityPolicy(contentSecurityPolicy(settings)),
       developmentBridge(),
       preloadHomeFrame(),
       paintAfterAppScript(),
       compileEagerly(),
+      // Last, so that it follows every tag the others add to the head.
+      securityPolicy(contentSecurityPolicy(settings)),
     ],
     define: {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),

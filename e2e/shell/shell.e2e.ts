@@ -156,10 +156,12 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
   await native.pressBack();
   await expect.poll(() => native.exited).toBe(true);
 
-  // A tap reported by the push client leaves the mark; the next start shows the feed.
+  // A tap reported by the push client while the app is showing leads to the feed at once, and back
+  // returns to where the parent was.
   await native.tapNotification({ notificationId: "n-42", title: "New message from the school", additionalData: { type: "message" } });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("navigate_to_notification"))).toBe("true");
-  await page.reload();
   await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("navigate_to_notification"))).toBeNull();
+  await native.pressBack();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   expect(native.unknown).toEqual([]);
 });
