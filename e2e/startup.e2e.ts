@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, signInQuickly, test } from "./fixtures";
+import { holdRequests } from "./helpers-feed";
 import { expectNoAxeViolations } from "./steps";
 
 test("a new user lands on the sign-in screen, with the app's page settings", async ({ page, consoleLines }) => {
@@ -25,6 +26,59 @@ test("signed in, the start address leads on to the student list", async ({ page 
   await page.goto("./");
   await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
   expect(new URL(page.url()).hash).toBe("#/home");
+});
+
+test("a returning user's start asks for the students once, before anything is drawn, and the bar's script once the rows are", async ({
+  page,
+}) => {
+  await signInQuickly(page);
+  await page.addInitScript(() => {
+    // What the page held at the moment each request for the students was sent.
+    const sent: number[] = [];
+    (window as unknown as { __studentsSent: number[] }).__studentsSent = sent;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith("/api/stds")) {
+        sent.push(document.getElementById("root")?.childElementCount ?? -1);
+      }
+      return send(input, init);
+    };
+  });
+  const barScripts: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/NavigationBar-[^/]*\.js$/.test(request.url())) barScripts.push(request.url());
+  });
+  const students = await holdRequests(page, (request) => new URL(request.url()).pathname.endsWith("/api/stds"));
+
+  await page.goto("./");
+  await students.held;
+  await expect(page.getByText("No students found.")).toBeVisible();
+  // The frame is up, but its bar waits for the rows (for a second at most).
+  await page.waitForTimeout(300);
+  expect(barScripts).toEqual([]);
+
+  students.release();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect(barScripts).toHaveLength(1);
+  expect(await page.evaluate(() => (window as unknown as { __studentsSent: number[] }).__studentsSent)).toEqual([0]);
+});
+
+test("a signed-in start that leads elsewhere asks nothing of the student list", async ({ page }) => {
+  await signInQuickly(page);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/api/stds")) asked.push(request.url());
+  });
+  await page.goto("./#/home/notifications");
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect(asked).toEqual([]);
+
+  // Its first showing then asks for itself.
+  await page.evaluate(() => (location.hash = "#/home"));
+  await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+  expect(asked).toHaveLength(1);
 });
 
 test("the start page names every script the app fetches, each marked for eager compiling", async ({ page, phone }) => {

@@ -1,16 +1,21 @@
 import { render } from "preact";
 import { createApiClient } from "./api/client";
 import { browserPlatform } from "./platform";
+import { askForStudentsEarly } from "./shell/earlyStudents";
 import { Root } from "./shell/Root";
 import { startUp } from "./shell/startUp";
 import "./index.css";
 
 const platform = browserPlatform();
-const api = createApiClient({
-  baseUrl: import.meta.env.VITE_SCHOOL_SERVICE_URL,
-  storage: platform.storage,
-  timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-});
+const api = askForStudentsEarly(
+  createApiClient({
+    baseUrl: import.meta.env.VITE_SCHOOL_SERVICE_URL,
+    storage: platform.storage,
+    timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
+  }),
+  platform.storage,
+  location.hash,
+);
 
 function showRoot() {
   const root = document.getElementById("root");

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
+import { ScreenLoadingContext } from "../shell/screenLoading";
 import { LateBar } from "./LateBar";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
@@ -9,14 +11,15 @@ import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 export function HomeLayout({ children }: { children: ComponentChildren }) {
   const { log } = usePlatform();
   const [location] = useLocation();
+  const [screenLoading, setScreenLoading] = useState(false);
   // No guard of its own: the route table shows the frame only while signed in, and the session store
   // clears the flag in the same step in which it removes the token.
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
-      <LateBar />
+      <LateBar waitForScreen={screenLoading} />
       <main class="flex flex-1 flex-col focus:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-inset">
         <ScreenErrorBoundary address={location} log={log}>
-          {children}
+          <ScreenLoadingContext.Provider value={setScreenLoading}>{children}</ScreenLoadingContext.Provider>
         </ScreenErrorBoundary>
       </main>
       <PageFooter />

@@ -14,16 +14,24 @@ const NavigationBar = lazy(() =>
   }),
 );
 
+const LONGEST_WAIT_FOR_SCREEN_MS = 1000;
+
 /**
  * The navigation bar, whose menu, disclosure and toast libraries are the largest script of the frame.
- * It is asked for once the screen under it has been drawn, so a returning user's rows are not held
- * up by it; until it arrives its stand-in holds its place.
+ * It is asked for once the screen under it has been drawn (when the screen says it is still loading what
+ * the user waits for, once that is drawn, or a second at most), so a returning user's rows are not held up by it; until it
+ * arrives its stand-in holds its place.
  */
-export function LateBar() {
+export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();
   const [wanted, setWanted] = useState(barScriptRun);
   useEffect(() => {
     if (wanted) return;
+    if (waitForScreen) {
+      // A slow answer must not keep the menu away for long.
+      const timer = setTimeout(() => setWanted(true), LONGEST_WAIT_FOR_SCREEN_MS);
+      return () => clearTimeout(timer);
+    }
     // Effects run just before the frame is painted; this asks once it has been.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -33,7 +41,7 @@ export function LateBar() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [waitForScreen]);
   if (!wanted) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>

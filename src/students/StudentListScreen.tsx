@@ -9,6 +9,7 @@ import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
+import { useReportLoading } from "../shell/screenLoading";
 import { Picture } from "../ui/Picture";
 import { capitalizeWords } from "../ui/text";
 
@@ -19,6 +20,7 @@ export function StudentListScreen() {
   // A screen that is left aborts its request, and the answer raises no toast.
   const students = useLoad((signal) => loadStudents(api, log, signal), []);
   const rows = students.state === "loaded" ? students.value : [];
+  useReportLoading(students.state === "loading");
 
   return (
     <section class="mx-auto w-full max-w-2xl px-4 py-6">

@@ -1,0 +1,62 @@
+import type { ApiAnswer, ApiClient } from "../api/client";
+import type { KeyValueStorage } from "../platform/storage";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { paths } from "./paths";
+
+/** The addresses a signed-in start shows the student list at: "/" leads on to "/home". */
+const LIST_ADDRESSES: readonly string[] = [paths.signIn, paths.home, `${paths.home}/`];
+
+const addressOf = (hash: string) => "/" + hash.replace(/^#?\/?/, "").split("?")[0];
+
+/** A start that will show the student list first: signed in, at its address, with no tap to follow. */
+export function startsOnStudentList(storage: KeyValueStorage, hash: string): boolean {
+  return (
+    Boolean(storage.read(ACCESS_TOKEN)) &&
+    storage.read(NAVIGATE_TO_NOTIFICATION) !== "true" &&
+    LIST_ADDRESSES.includes(addressOf(hash))
+  );
+}
+
+/**
+ * A returning user's start waits above all for the students. On such a start GET "stds" is sent at
+ * once, before the framework draws anything or the phone shell is ready, and the list's first request
+ * takes that answer instead of asking again: still one request for the showing. The answer is the
+ * first showing's alone: leaving the list's address before it is taken (a tapped notification leads to
+ * the feed), or a change of the stored token (signed out and in again), gives it up, and the list asks
+ * afresh when it is next shown.
+ */
+export function askForStudentsEarly(api: ApiClient, storage: KeyValueStorage, hash: string): ApiClient {
+  if (!startsOnStudentList(storage, hash)) return api;
+
+  const sentWith = storage.read(ACCESS_TOKEN);
+  const early = new AbortController();
+  let answer: Promise<ApiAnswer> | null = api.students(early.signal);
+  // Whoever takes the answer handles its failure; one that is given up must not be reported unhandled.
+  answer.catch(() => {});
+
+  const giveUp = () => {
+    answer = null;
+    early.abort();
+    removeEventListener("hashchange", leftTheList);
+  };
+  const leftTheList = () => {
+    if (!LIST_ADDRESSES.includes(addressOf(location.hash))) giveUp();
+  };
+  addEventListener("hashchange", leftTheList);
+
+  return {
+    ...api,
+    students(signal) {
+      const taken = storage.read(ACCESS_TOKEN) === sentWith ? answer : null;
+      removeEventListener("hashchange", leftTheList);
+      answer = null;
+      if (taken === null) {
+        early.abort();
+        return api.students(signal);
+      }
+      if (signal?.aborted) early.abort();
+      signal?.addEventListener("abort", () => early.abort(), { once: true });
+      return taken;
+    },
+  };
+}
