@@ -198,6 +198,8 @@ test("an accepted code stores the number and tokens, signs in and replaces the s
   const api = fakeApi();
   api.generateOtp.mockResolvedValue(answer({ success: true }));
   api.verifyOtp.mockResolvedValue(answer({ success: true, access_token: "access-1", refresh_token: "refresh-1" }));
+  // The bar comes once the list under it has loaded.
+  api.students.mockResolvedValue(answer({ success: true, results: [] }));
   const { location } = renderWithApp(<AppRoutes />, { path: "/", platform, api });
 
   await user.type(screen.getByPlaceholderText("Enter phone number"), " 98-765 ");
