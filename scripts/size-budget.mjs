@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET = { script: 65 * 1024, style: 12 * 1024 };
+const BUDGET = { script: 32 * 1024, style: 12 * 1024 };
 
 export function loadedAssets(html) {
   const assets = [];

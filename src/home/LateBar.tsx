@@ -15,9 +15,9 @@ const NavigationBar = lazy(() =>
 );
 
 /**
- * The navigation bar, whose menu, disclosure and toast libraries are the largest script of the frame.
- * It is asked for once the screen under it has been drawn, so a returning user's rows are not held
- * up by it; until it arrives its stand-in holds its place.
+ * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen
+ * under it has been drawn, so a returning user's rows are not held up by it; until it arrives its
+ * stand-in holds its place.
  */
 export function LateBar() {
   const { log } = usePlatform();
