@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { ApiClient } from "../api/client";
 import { useApi } from "../api/context";
 import { field, isObject, list } from "../api/read";
+import type { FeePayment } from "../api/records";
 import { usePlatform } from "../platform";
 import { downloadReceipt } from "./downloadReceipt";
-import { FeeCard } from "./FeeCard";
+import { FeeList } from "./FeeList";
 import { failureMessage } from "./format";
 import { payFee, type PaymentId } from "./payFee";
 import { ProfileHeader } from "./ProfileHeader";
@@ -46,6 +47,23 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
     };
   }, [profileId]);
 
+  // Kept from draw to draw, so that the memoised fee list is not drawn again for a switch of tab.
+  const pay = useCallback(
+    (paymentId: PaymentId | undefined) => {
+      const tappedFor = profileId;
+      void payFee(paymentId, {
+        api,
+        platform,
+        profileId: tappedFor,
+        isShown: () => shownProfileId.current === tappedFor,
+        setProcessingPaymentId,
+        setFeeList,
+      });
+    },
+    [api, platform, profileId],
+  );
+  const download = useCallback((item: FeePayment) => downloadReceipt(item, { api, platform }), [api, platform]);
+
   // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
   // the screen when the fee cards arrive.
   if (loading)
@@ -56,18 +74,6 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
     );
   if (error !== null) return <CentredText text={error} error />;
 
-  const pay = (paymentId: PaymentId | undefined) => {
-    const tappedFor = profileId;
-    void payFee(paymentId, {
-      api,
-      platform,
-      profileId: tappedFor,
-      isShown: () => shownProfileId.current === tappedFor,
-      setProcessingPaymentId,
-      setFeeList,
-    });
-  };
-
   return (
     <section class="mx-auto w-full max-w-2xl px-4 py-6">
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
@@ -75,24 +81,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
         <ProfileTabs
           selected={selectedTab}
           onSelect={setSelectedTab}
-          payments={
-            feeList.length === 0 ? (
-              <p class="py-8 text-center text-slate-600">No payments found</p>
-            ) : (
-              <ul class="flex flex-col gap-3">
-                {feeList.map((payment, index) => (
-                  <li key={index}>
-                    <FeeCard
-                      payment={payment}
-                      processingPaymentId={processingPaymentId}
-                      onPay={pay}
-                      onDownloadReceipt={(item) => downloadReceipt(item, { api, platform })}
-                    />
-                  </li>
-                ))}
-              </ul>
-            )
-          }
+          payments={<FeeList feeList={feeList} processingPaymentId={processingPaymentId} onPay={pay} onDownloadReceipt={download} />}
         />
       </div>
     </section>
