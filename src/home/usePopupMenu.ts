@@ -7,7 +7,7 @@ type ItemToFocus = "first" | "last";
  * A pop-up menu on the platform's popover: the button names the menu in `popovertarget`, so the browser
  * opens and closes it, puts it above the page, and closes it on a press outside. This adds what a menu
  * needs besides: the focus on an entry when it opens, the arrow keys, Home, End and first letters among
- * the entries, Escape and Tab, and the focus back on the button when an entry closes it.
+ * the entries, Escape and Tab, and the focus back on the button when an entry or Escape closes it.
  */
 export function usePopupMenu() {
   const [open, setOpen] = useState(false);
@@ -42,7 +42,7 @@ export function usePopupMenu() {
     };
   }, []);
 
-  // The button keeps its place beside the bar's right edge, which moves when the window is resized.
+  // The menu follows its button, which moves with the bar's right edge when the window is resized.
   useEffect(() => {
     if (!open) return;
     const follow = () => menuRef.current && buttonRef.current && placeUnder(menuRef.current, buttonRef.current);
