@@ -1,5 +1,4 @@
 import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -197,11 +196,6 @@ function paintAfterAppScript(): Plugin {
   };
 }
 
-/** Modules of the React world that the app supplies itself; the unit tests resolve them the same way. */
-export const APP_ALIASES = {
-  "use-sync-external-store/with-selector": fileURLToPath(new URL("./src/compat/useSyncExternalStoreWithSelector.ts", import.meta.url)),
-};
-
 export default defineConfig(({ mode, command }) => {
   const settings = buildSettings(mode, command === "build");
   return {
@@ -221,7 +215,6 @@ export default defineConfig(({ mode, command }) => {
       "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify(settings.VITE_SCHOOL_SERVICE_URL),
       "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify(settings.VITE_PUSH_APP_ID),
     },
-    resolve: { alias: APP_ALIASES },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {

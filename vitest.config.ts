@@ -1,10 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { APP_ALIASES } from "./vite.config";
 
 export default defineConfig({
   plugins: [preact()],
-  resolve: { alias: APP_ALIASES },
   define: {
     "import.meta.env.VITE_SCHOOL_SERVICE_URL": JSON.stringify("http://service.test/api/"),
     "import.meta.env.VITE_PUSH_APP_ID": JSON.stringify("00000000-0000-4000-8000-000000000000"),
@@ -13,7 +11,7 @@ export default defineConfig({
     environment: "jsdom",
     // Libraries written for React must reach the same Preact as the app: left to Node, `react` would
     // load the compat layer's CommonJS build, a second Preact whose hooks the app's renderer never sets.
-    server: { deps: { inline: [/@headlessui\//, /react-hot-toast/] } },
+    server: { deps: { inline: [/react-hot-toast/] } },
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,

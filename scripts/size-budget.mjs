@@ -5,9 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// 66 KB since every failure came to say so and offer a way on (the ended session, the unreachable
-// service, the aborts of left screens): 1.3 KB gzip of the app's own code, in the sign-in script too.
-const BUDGET = { script: 66 * 1024, style: 12 * 1024 };
+const BUDGET = { script: 32 * 1024, style: 12 * 1024 };
 
 export function loadedAssets(html) {
   const assets = [];

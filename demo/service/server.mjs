@@ -25,10 +25,15 @@ function setCors(req, res) {
   res.setHeader("Vary", "Origin");
 }
 
+// The bearer token makes every request from another origin (the phone shell's) need a preflight. Two
+// hours, the most that Chromium and so the phone's web view keep one, spares that extra round trip on
+// every start but the first within them.
+const PREFLIGHT_MAX_AGE_S = 2 * 60 * 60;
+
 function answerPreflight(res) {
   res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-  res.setHeader("Access-Control-Max-Age", "600");
+  res.setHeader("Access-Control-Max-Age", String(PREFLIGHT_MAX_AGE_S));
   res.writeHead(204);
   res.end();
 }

@@ -100,6 +100,8 @@ test("preflights from another origin or from a file are allowed", async () => {
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
     expect(answer.headers.get("access-control-allow-headers")).toBe("Authorization, Content-Type");
     expect(answer.headers.get("access-control-allow-methods")).toBe("GET, POST, OPTIONS");
+    // Kept for two hours, so later starts send no preflight.
+    expect(answer.headers.get("access-control-max-age")).toBe("7200");
   }
 });
 

@@ -17,10 +17,10 @@ const NavigationBar = lazy(() =>
 const LONGEST_WAIT_FOR_SCREEN_MS = 1000;
 
 /**
- * The navigation bar, whose menu, disclosure and toast libraries are the largest script of the frame.
- * It is asked for once the screen under it has been drawn (when the screen says it is still loading what
- * the user waits for, once that is drawn, or a second at most), so a returning user's rows are not held up by it; until it
- * arrives its stand-in holds its place.
+ * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen
+ * under it has been drawn (when the screen says it is still loading what the user waits for, once that
+ * is drawn, or a second at most), so a returning user's rows are not held up by it; until it arrives
+ * its stand-in holds its place.
  */
 export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();

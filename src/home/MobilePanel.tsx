@@ -1,44 +1,42 @@
-import { DisclosurePanel } from "@headlessui/react";
 import { Link } from "wouter-preact";
 import type { UserProfile } from "../api/records";
 import { Picture } from "../ui/Picture";
-import { CloseOnBack } from "./CloseOnBack";
 import { userMenuEntries } from "./navEntries";
+
+interface MobilePanelProps {
+  id: string;
+  user: UserProfile;
+  onEntryChosen: () => void;
+}
 
 /**
  * The narrow form's panel: the user block and the user-menu entries. CSS hides it in the wide form, so
  * an open panel shows again, still open, when the screen turns narrow.
  */
-export function MobilePanel({ user }: { user: UserProfile }) {
+export function MobilePanel({ id, user, onEntryChosen }: MobilePanelProps) {
   return (
-    <DisclosurePanel class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden">
-      {({ close }) => (
-        <>
-          <CloseOnBack />
-          <div class="flex items-center gap-3 px-3 py-4">
-            <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
-            <div class="min-w-0">
-              {/* Fixed line heights: the service's record must not make the panel jump. */}
-              <p class="h-6 truncate text-base font-semibold text-slate-900">{user.name}</p>
-              <p class="h-5 truncate text-sm text-slate-600">{user.phone}</p>
-            </div>
-          </div>
-          <ul class="space-y-1">
-            {userMenuEntries.map((entry) => (
-              <li key={entry.name}>
-                <Link
-                  href={`~${entry.href}`}
-                  // Closing hands the focus back to the main-menu button.
-                  onClick={() => close()}
-                  class="flex min-h-11 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
-                >
-                  {entry.name}
-                </Link>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-    </DisclosurePanel>
+    <div id={id} class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden">
+      <div class="flex items-center gap-3 px-3 py-4">
+        <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
+        <div class="min-w-0">
+          {/* Fixed line heights: the service's record must not make the panel jump. */}
+          <p class="h-6 truncate text-base font-semibold text-slate-900">{user.name}</p>
+          <p class="h-5 truncate text-sm text-slate-600">{user.phone}</p>
+        </div>
+      </div>
+      <ul class="space-y-1">
+        {userMenuEntries.map((entry) => (
+          <li key={entry.name}>
+            <Link
+              href={`~${entry.href}`}
+              onClick={onEntryChosen}
+              class="flex min-h-11 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
+            >
+              {entry.name}
+            </Link>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }

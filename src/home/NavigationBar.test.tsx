@@ -186,3 +186,53 @@ test("toasts raised by a screen show while the frame does, and go with it", asyn
   await screen.findByRole("button", { name: "Open main menu" });
   expect(screen.queryByText("Failed to fetch student data")).not.toBeInTheDocument();
 });
+
+const userMenuButton = () => screen.getByRole("button", { name: "Open user menu" });
+
+test("the user menu button says what it opens and whether it is open, and the menu is named by it", async () => {
+  const { user } = await showFrame();
+  expect(userMenuButton()).toHaveAttribute("aria-haspopup", "menu");
+  expect(userMenuButton()).toHaveAttribute("aria-expanded", "false");
+  await user.click(userMenuButton());
+  const menu = screen.getByRole("menu", { name: "Open user menu" });
+  expect(userMenuButton()).toHaveAttribute("aria-expanded", "true");
+  expect(userMenuButton()).toHaveAttribute("aria-controls", menu.id);
+  // A second press on the button closes it again.
+  await user.click(userMenuButton());
+  expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+  expect(userMenuButton()).toHaveAttribute("aria-expanded", "false");
+});
+
+test.each([
+  { keys: "{Enter}", focused: "Students" },
+  { keys: " ", focused: "Students" },
+  { keys: "{ArrowDown}", focused: "Students" },
+  { keys: "{ArrowUp}", focused: "Sign out" },
+  { keys: "{Enter}{ArrowDown}", focused: "Notifications" },
+  { keys: "{Enter}{ArrowUp}", focused: "Sign out" },
+  { keys: "{ArrowUp}{ArrowDown}", focused: "Students" },
+  { keys: "{Enter}{End}", focused: "Sign out" },
+  { keys: "{ArrowUp}{Home}", focused: "Students" },
+  { keys: "{Enter}n", focused: "Notifications" },
+  { keys: "{Enter}s", focused: "Sign out" },
+  { keys: "{Enter}ss", focused: "Students" },
+  { keys: "{Enter}x", focused: "Students" },
+])("in the user menu, $keys leads to $focused", async ({ keys, focused }) => {
+  const { user } = await showFrame();
+  userMenuButton().focus();
+  await user.keyboard(keys);
+  expect(screen.getByRole("menuitem", { name: focused })).toHaveFocus();
+});
+
+test.each([
+  { name: "Escape", close: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{ArrowDown}{Escape}") },
+  { name: "choosing an entry", close: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("menuitem", { name: "Students" })) },
+])("$name closes the user menu and puts the focus back on its button", async ({ close }) => {
+  const { user } = await showFrame();
+  await user.click(userMenuButton());
+  expect(screen.getByRole("menuitem", { name: "Students" })).toHaveFocus();
+  await close(user);
+  expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+  expect(userMenuButton()).toHaveAttribute("aria-expanded", "false");
+  expect(userMenuButton()).toHaveFocus();
+});

@@ -1,11 +1,12 @@
-import { Disclosure, DisclosureButton } from "@headlessui/react";
 import { Bars3Icon, XMarkIcon } from "@heroicons/react/24/outline";
 import { Link } from "wouter-preact";
+import { useCloseOnBack } from "../shell/backButton";
 import { paths } from "../shell/paths";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barLook";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
 import { ToastArea } from "./ToastArea";
+import { useDisclosure } from "./useDisclosure";
 import { useShownUser } from "./useShownUser";
 import { UserMenu } from "./UserMenu";
 
@@ -14,8 +15,10 @@ const FOCUS_RING = "focus-visible:outline-none focus-visible:ring-2 focus-visibl
 /** The top of the frame: logo, main links and user menu when wide; a toggle for the mobile panel when narrow. */
 export function NavigationBar() {
   const user = useShownUser();
+  const panel = useDisclosure();
+  useCloseOnBack(panel.open, panel.close);
   return (
-    <Disclosure as="nav" class={BAR_CLASS}>
+    <nav class={BAR_CLASS}>
       <div class={BAR_ROW_CLASS}>
         {/* Leaves the frame: the route table sends a signed-in user on to /home, a fresh frame. */}
         <Link href={`~${paths.signIn}`} class={`${BAR_LOGO_BOX_CLASS} ${FOCUS_RING}`}>
@@ -38,19 +41,16 @@ export function NavigationBar() {
         <div class="ml-auto hidden sm:block">
           <UserMenu user={user} />
         </div>
-        <DisclosureButton
+        <button
+          {...panel.buttonProps}
           class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden ${FOCUS_RING}`}
         >
-          {({ open }) => (
-            <>
-              <span class="sr-only">Open main menu</span>
-              {open ? <XMarkIcon aria-hidden="true" className="h-6 w-6" /> : <Bars3Icon aria-hidden="true" className="h-6 w-6" />}
-            </>
-          )}
-        </DisclosureButton>
+          <span class="sr-only">Open main menu</span>
+          {panel.open ? <XMarkIcon aria-hidden="true" className="h-6 w-6" /> : <Bars3Icon aria-hidden="true" className="h-6 w-6" />}
+        </button>
       </div>
       <ToastArea />
-      <MobilePanel user={user} />
-    </Disclosure>
+      {panel.open && <MobilePanel id={panel.panelId} user={user} onEntryChosen={panel.close} />}
+    </nav>
   );
 }

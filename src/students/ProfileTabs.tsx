@@ -1,5 +1,5 @@
-import { Tab, TabGroup, TabList, TabPanel, TabPanels } from "@headlessui/react";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
+import { useId, useRef } from "preact/hooks";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
@@ -13,30 +13,80 @@ interface ProfileTabsProps {
   payments: ComponentChildren;
 }
 
+const PANEL_CLASS = "rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none";
+
+/**
+ * The tab bar and its three panels. Every panel stays drawn and only the selected one is shown, so a
+ * switch changes the bar and two `hidden` attributes, however long the fee list is. One tab is in the
+ * Tab order, the selected one; the arrow keys, Home and End move along the bar and select as they go.
+ */
 export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) {
+  const id = useId();
+  const tabs = useRef<Array<HTMLButtonElement | null>>([]);
+  const tabId = (tab: ProfileTab) => `${id}-tab-${tab}`;
+  const panelId = (tab: ProfileTab) => `${id}-panel-${tab}`;
+
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLButtonElement>, index: number) => {
+    const next = tabFor(event.key, index);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs.current[next]?.focus();
+    onSelect(PROFILE_TABS[next] ?? "payments");
+  };
+
+  const panel = (tab: ProfileTab, content: ComponentChildren) => (
+    <div role="tabpanel" id={panelId(tab)} aria-labelledby={tabId(tab)} tabIndex={0} hidden={tab !== selected} class={PANEL_CLASS}>
+      {content}
+    </div>
+  );
+
   return (
-    <TabGroup selectedIndex={PROFILE_TABS.indexOf(selected)} onChange={(index) => onSelect(PROFILE_TABS[index] ?? "payments")}>
-      <TabList className="mx-4 flex overflow-hidden rounded-xl bg-slate-100 p-1">
-        {PROFILE_TABS.map((tab) => (
-          <Tab
+    <>
+      <div role="tablist" class="mx-4 flex overflow-hidden rounded-xl bg-slate-100 p-1">
+        {PROFILE_TABS.map((tab, index) => (
+          <button
             key={tab}
-            className="min-h-11 flex-1 rounded-lg px-2 text-sm font-medium text-slate-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none data-selected:bg-brand-800 data-selected:text-white"
+            ref={(element) => void (tabs.current[index] = element)}
+            type="button"
+            role="tab"
+            id={tabId(tab)}
+            aria-selected={tab === selected}
+            aria-controls={panelId(tab)}
+            tabIndex={tab === selected ? 0 : -1}
+            onClick={() => onSelect(tab)}
+            onKeyDown={(event) => onKeyDown(event, index)}
+            class={`min-h-11 flex-1 rounded-lg px-2 text-sm font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none ${
+              tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
+            }`}
           >
             {LABELS[tab]}
-          </Tab>
+          </button>
         ))}
-      </TabList>
-      <TabPanels className="px-4 py-4">
-        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">{payments}</TabPanel>
-        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">
-          <ComingSoon text="Attendance details coming soon..." />
-        </TabPanel>
-        <TabPanel className="rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none">
-          <ComingSoon text="Other details coming soon..." />
-        </TabPanel>
-      </TabPanels>
-    </TabGroup>
+      </div>
+      <div class="px-4 py-4">
+        {panel("payments", payments)}
+        {panel("attendances", <ComingSoon text="Attendance details coming soon..." />)}
+        {panel("others", <ComingSoon text="Other details coming soon..." />)}
+      </div>
+    </>
   );
+}
+
+/** The tab a key leads to from tab `index`: along the bar and around its ends. */
+function tabFor(key: string, index: number): number | undefined {
+  const count = PROFILE_TABS.length;
+  switch (key) {
+    case "ArrowRight":
+      return (index + 1) % count;
+    case "ArrowLeft":
+      return (index - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
 }
 
 function ComingSoon({ text }: { text: string }) {

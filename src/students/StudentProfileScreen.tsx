@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useState } from "preact/hooks";
 import type { ApiClient } from "../api/client";
 import { useApi } from "../api/context";
 import { field, readFeeList, readStudentDetail } from "../api/read";
@@ -6,7 +6,7 @@ import type { FeePayment, StudentDetail } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { downloadReceipt } from "./downloadReceipt";
-import { FeeCard } from "./FeeCard";
+import { FeeList } from "./FeeList";
 import { failureMessage } from "./format";
 import { payFee, type PaymentId } from "./payFee";
 import { ProfileHeader } from "./ProfileHeader";
@@ -34,6 +34,26 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
     setUnconfirmedPaymentIds(new Set());
   }, [profileId]);
 
+  // Kept from draw to draw, so that the memoised fee list is not drawn again for a switch of tab.
+  const shown = profile.signal;
+  const student = profile.state === "loaded" ? profile.value.student : undefined;
+  const { replace } = profile;
+  const pay = useCallback(
+    (paymentId: PaymentId | undefined) => {
+      void payFee(paymentId, {
+        api,
+        platform,
+        profileId,
+        shown,
+        setProcessingPaymentId,
+        setFeeList: (payments) => replace({ feeList: payments, student }, shown),
+        markUnconfirmed: (id) => setUnconfirmedPaymentIds((ids) => new Set(ids).add(id)),
+      });
+    },
+    [api, platform, profileId, shown, replace, student],
+  );
+  const download = useCallback((item: FeePayment) => downloadReceipt(item, { api, platform }), [api, platform]);
+
   // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
   // the screen when the fee cards arrive.
   if (profile.state === "loading")
@@ -43,20 +63,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
       </div>
     );
   if (profile.state === "failed") return <CentredText text={failureMessage(profile.failure)} error />;
-  const { feeList, student } = profile.value;
-
-  const pay = (paymentId: PaymentId | undefined) => {
-    const shown = profile.signal;
-    void payFee(paymentId, {
-      api,
-      platform,
-      profileId,
-      shown,
-      setProcessingPaymentId,
-      setFeeList: (payments) => profile.replace({ feeList: payments, student }, shown),
-      markUnconfirmed: (id) => setUnconfirmedPaymentIds((ids) => new Set(ids).add(id)),
-    });
-  };
+  const { feeList } = profile.value;
 
   return (
     <section class="mx-auto w-full max-w-2xl px-4 py-6">
@@ -66,23 +73,13 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
           selected={selectedTab}
           onSelect={setSelectedTab}
           payments={
-            feeList.length === 0 ? (
-              <p class="py-8 text-center text-slate-600">No payments found</p>
-            ) : (
-              <ul class="flex flex-col gap-3">
-                {feeList.map((payment, index) => (
-                  <li key={index}>
-                    <FeeCard
-                      payment={payment}
-                      processingPaymentId={processingPaymentId}
-                      unconfirmed={payment._id !== undefined && unconfirmedPaymentIds.has(payment._id)}
-                      onPay={pay}
-                      onDownloadReceipt={(item) => downloadReceipt(item, { api, platform })}
-                    />
-                  </li>
-                ))}
-              </ul>
-            )
+            <FeeList
+              feeList={feeList}
+              processingPaymentId={processingPaymentId}
+              unconfirmedPaymentIds={unconfirmedPaymentIds}
+              onPay={pay}
+              onDownloadReceipt={download}
+            />
           }
         />
       </div>

@@ -1,14 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, vi } from "vitest";
-
-// jsdom has neither observer. Headless UI only needs ResizeObserver to exist; the feed's visibility
-// watcher is driven by tests through `visibility`.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
+import { standInForPopovers } from "./popovers";
 
 // The toaster asks whether the user prefers reduced motion; jsdom has no media queries.
 const noMediaQuery = (media: string): MediaQueryList =>
@@ -24,8 +17,8 @@ const noMediaQuery = (media: string): MediaQueryList =>
   }) as MediaQueryList;
 
 if (typeof window !== "undefined") {
-  window.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver;
   window.matchMedia ??= noMediaQuery;
+  if (!("showPopover" in HTMLElement.prototype)) standInForPopovers();
 }
 
 // An error or warning on the real console that a test did not expect fails it. The app's own

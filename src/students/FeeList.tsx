@@ -1,0 +1,44 @@
+import { memo } from "preact/compat";
+import type { FeePayment } from "../api/records";
+import { FeeCard } from "./FeeCard";
+import type { PaymentId } from "./payFee";
+
+interface FeeListProps {
+  feeList: FeePayment[];
+  processingPaymentId: PaymentId | null;
+  /** Items whose completed payment the school has not confirmed at the refresh. */
+  unconfirmedPaymentIds: ReadonlySet<PaymentId>;
+  onPay: (paymentId: PaymentId | undefined) => void;
+  onDownloadReceipt: (payment: FeePayment) => void;
+}
+
+/**
+ * The cards of the "payments" tab. Drawn again only when one of its props changes, so a switch of tab
+ * does not redraw a long fee list: its handlers must keep their identity between draws of the screen.
+ * The browser lays out only the cards near the screen, so showing the tab again does not lay out
+ * hundreds of them; a card's place is held at its last height, or at about a card's height before.
+ */
+export const FeeList = memo(function FeeList({
+  feeList,
+  processingPaymentId,
+  unconfirmedPaymentIds,
+  onPay,
+  onDownloadReceipt,
+}: FeeListProps) {
+  if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">No payments found</p>;
+  return (
+    <ul class="flex flex-col gap-3">
+      {feeList.map((payment, index) => (
+        <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
+          <FeeCard
+            payment={payment}
+            processingPaymentId={processingPaymentId}
+            unconfirmed={payment._id !== undefined && unconfirmedPaymentIds.has(payment._id)}
+            onPay={onPay}
+            onDownloadReceipt={onDownloadReceipt}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
