@@ -79,7 +79,7 @@ export function markdownTables(figures) {
   return bySection(figures)
     .map(
       (section) =>
-        `### ${section.title}\n\n| figure | median | quartiles | target | |\n|---|--:|---|---|---|\n` +
+        `## ${section.title}\n\n| figure | median | quartiles | target | |\n|---|--:|---|---|---|\n` +
         section.figures.map((figure) => `| ${cells(figure).join(" | ")} |`).join("\n"),
     )
     .join("\n\n");
