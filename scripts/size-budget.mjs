@@ -19,12 +19,14 @@ export function loadedAssets(html) {
   return assets;
 }
 
+// Outside addresses (the gateway's script) and the phone shell's own cordova.js are not ours to ship.
+export const shippedByUs = (address) => !/^[a-z]+:/i.test(address) && !address.startsWith("//") && address !== "cordova.js";
+
 export function measure(startPage) {
   const folder = dirname(startPage);
   const rows = [];
   for (const { kind, address } of loadedAssets(readFileSync(startPage, "utf8"))) {
-    // Outside addresses (the gateway's script) and the phone shell's own cordova.js are not ours to ship.
-    if (/^[a-z]+:/i.test(address) || address.startsWith("//") || address === "cordova.js") continue;
+    if (!shippedByUs(address)) continue;
     const file = join(folder, address);
     if (!existsSync(file)) throw new Error(`the start page loads ${address}, which is not in the build`);
     rows.push({ kind, address, gzip: gzipSize(file) });
@@ -40,7 +42,7 @@ export function measure(startPage) {
   return rows;
 }
 
-const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {

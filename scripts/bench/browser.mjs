@@ -6,6 +6,8 @@ import { chromium, devices } from "@playwright/test";
 export const CPU_SLOWDOWN = 4;
 export const PHONE_NAME = "Pixel 7";
 export const PHONE = devices[PHONE_NAME];
+// The same phone turned on its side: wide enough for the bar's wide form, with its user menu.
+export const PHONE_TURNED = devices[`${PHONE_NAME} landscape`];
 
 // Quiet: nothing but the page under test may use the network, the CPU or the disk.
 export const CHROMIUM_ARGS = [
@@ -33,8 +35,8 @@ export function launchBrowser() {
  * A fresh phone context (empty cache and storage) with one slowed-down page. `tokens`, when given, are
  * stored before the app's script runs, as a returning user's would be.
  */
-export async function phonePage(browser, { tokens, initScripts = [] } = {}) {
-  const context = await browser.newContext({ ...PHONE, acceptDownloads: true });
+export async function phonePage(browser, { tokens, initScripts = [], device = PHONE } = {}) {
+  const context = await browser.newContext({ ...device, acceptDownloads: true });
   if (tokens) await context.addInitScript(storeTokens, tokens);
   for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
   const page = await context.newPage();

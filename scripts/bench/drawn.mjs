@@ -16,7 +16,7 @@ export const feeCards = (count) => ({
 });
 
 /** Runs in the page before any of its scripts: resolves `window.benchDrawn` once the target is drawn. */
-function watchFor({ selector, texts, count }) {
+export function watchFor({ selector, texts, count }) {
   const matching = () => {
     const found = document.querySelectorAll(selector);
     if (!texts) return found.length;

@@ -70,10 +70,10 @@ function lostPoints(reports, categoryId) {
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 /**
- * `floorUrl`, when given, is the sign-in screen's markup without script: one run on it shows what the
+ * `markupUrl`, when given, is the sign-in screen's markup without script: one run on it shows what the
  * best page of that markup scores, beside the app.
  */
-export async function measureLighthouse({ origin, tokens, runs, floorUrl, say }) {
+export async function measureLighthouse({ origin, tokens, runs, markupUrl, say }) {
   const screens = [
     { key: "signin", label: "sign-in", url: `${origin}/` },
     { key: "students", label: "student list", url: `${origin}/#/home`, signedIn: true },
@@ -142,11 +142,11 @@ export async function measureLighthouse({ origin, tokens, runs, floorUrl, say })
         }
       }
     }
-    if (floorUrl) {
-      const lhr = await audit(floorUrl, port);
+    if (markupUrl) {
+      const lhr = await audit(markupUrl, port);
       const metric = (id) => seconds(lhr.audits[id].numericValue);
       notes.push(
-        `the sign-in screen's floor page (no script) scores performance ${Math.round(lhr.categories.performance.score * 100)} ` +
+        `the sign-in screen's own markup (no script) scores performance ${Math.round(lhr.categories.performance.score * 100)} ` +
           `in one run: first contentful paint ${metric("first-contentful-paint")}, largest ${metric("largest-contentful-paint")}`,
       );
     }

@@ -1,4 +1,5 @@
-// The printed table: each figure with its unit, the target it is held to, and whether it met it.
+// The printed table: each figure with its unit, its spread (the quartiles of its rounds or runs), the
+// target it is held to, and whether it met it.
 
 export function formatValue(value, unit) {
   if (value === null || value === undefined) return "not measured";
@@ -9,7 +10,8 @@ export function formatValue(value, unit) {
     case "x":
       return `${value.toFixed(2)}x`;
     case "MB":
-      return `${value.toFixed(1)} MB`;
+    case "KB":
+      return `${value.toFixed(1)} ${unit}`;
     case "yes/no":
       return value >= 1 ? "yes" : "no";
     case "score":
@@ -36,24 +38,49 @@ export function verdict(figure) {
   return met ? "pass" : "FAIL";
 }
 
+function spreadText({ spread, unit }) {
+  return spread ? `${formatValue(spread.low, unit)} to ${formatValue(spread.high, unit)}` : "";
+}
+
+const cells = (figure) => [
+  figure.label,
+  formatValue(figure.value, figure.unit),
+  spreadText(figure),
+  targetText(figure),
+  verdict(figure),
+];
+
+/** Figures in sections, as the run puts them in order. */
+function bySection(figures) {
+  const sections = [];
+  for (const figure of figures) {
+    if (sections.at(-1)?.title !== figure.section) sections.push({ title: figure.section, figures: [] });
+    sections.at(-1).figures.push(figure);
+  }
+  return sections;
+}
+
 export function table(figures) {
-  const rows = figures.map((figure) => [
-    figure.label,
-    formatValue(figure.value, figure.unit),
-    targetText(figure),
-    verdict(figure),
-  ]);
-  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length), 6));
+  const rows = figures.map(cells);
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column].length), 6));
   const lines = [];
-  let section;
-  for (const [index, row] of rows.entries()) {
-    if (figures[index].section !== section) {
-      section = figures[index].section;
-      lines.push("", section);
+  for (const section of bySection(figures)) {
+    lines.push("", section.title);
+    for (const [label, value, spread, target, met] of section.figures.map(cells)) {
+      const columns = [label.padEnd(widths[0]), value.padStart(widths[1]), spread.padEnd(widths[2]), target.padEnd(widths[3])];
+      lines.push(`  ${columns.join("  ")}  ${met}`.trimEnd());
     }
-    lines.push(
-      `  ${row[0].padEnd(widths[0])}  ${row[1].padStart(widths[1])}  ${row[2].padEnd(widths[2])}  ${row[3]}`.trimEnd(),
-    );
   }
   return lines.join("\n");
+}
+
+/** The same figures as Markdown tables, one per section. */
+export function markdownTables(figures) {
+  return bySection(figures)
+    .map(
+      (section) =>
+        `## ${section.title}\n\n| figure | median | quartiles | target | |\n|---|--:|---|---|---|\n` +
+        section.figures.map((figure) => `| ${cells(figure).join(" | ")} |`).join("\n"),
+    )
+    .join("\n\n");
 }

@@ -1,7 +1,9 @@
 // `npm run bench`: the production app on a slowed-down phone, against the demo service on loopback.
-// Each figure is the median of 7 runs (3 with --quick, and one Lighthouse run per screen); the table
-// is printed and kept as bench-results/bench-<commit>.json. `--check` exits 1 when a target is missed;
-// `--only startup,lighthouse,scale,receipts` runs some sections alone.
+// Start-up figures are medians of 21 rounds in which every page is loaded once, in a new order each
+// round (5 with --quick); the others are medians of 7 runs (3 with --quick, and one Lighthouse run per
+// screen). The table is printed and kept as bench-results/bench-<commit>.json, and a full run writes it
+// to docs/performance.md. `--check` exits 1 when a target is missed; `--only startup,interactions,...`
+// runs some sections alone.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -12,14 +14,20 @@ import { parseArgs } from "node:util";
 import { startDemoService } from "../../demo/service/server.mjs";
 import { DEFAULT_SIZES } from "../../demo/service/seed.mjs";
 import { CPU_SLOWDOWN, launchBrowser, PHONE_NAME, signIn } from "./browser.mjs";
+import { startFront } from "./front.mjs";
+import { interactions, measureInteractions } from "./interactions.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { buildReceiptPage, measureReceipts } from "./receipts.mjs";
-import { table, verdict } from "./report.mjs";
+import { markdownTables, table, verdict } from "./report.mjs";
 import { measureScale, SCALE_SIZES } from "./scale.mjs";
-import { floorName, measureStartUp } from "./startup.mjs";
+import { measureSize } from "./size.mjs";
+import { summary } from "./stats.mjs";
+import { markupPageName, measureStartUp } from "./startup.mjs";
 
 const TITLES = {
-  startup: "start-up (to the first frame that shows the screen)",
+  startup: "start-up (navigation to the paint of the screen's mark; pages compared round by round)",
+  interactions: "interactions (Event Timing: input to the next paint, the largest event of each)",
+  size: "script weight (gzip, from the built start page)",
   lighthouse: "Lighthouse (mobile defaults)",
   scale: "scale",
   receipts: "receipts (the app's decoder and download hand-over)",
@@ -29,6 +37,7 @@ const WHOLE_RUN_LIMIT_MS = 25 * 60_000;
 const ROOT = new URL("../../", import.meta.url).pathname;
 const RESULTS = join(ROOT, "bench-results");
 const DIST = join(RESULTS, "dist");
+const PERFORMANCE_PAGE = "docs/performance.md";
 
 const { values: options } = parseArgs({
   options: { check: { type: "boolean" }, quick: { type: "boolean" }, only: { type: "string" } },
@@ -37,6 +46,7 @@ const sections = options.only ? options.only.split(",").map((name) => name.trim(
 for (const name of sections)
   if (!SECTIONS.includes(name)) throw new Error(`unknown section "${name}"; the sections are ${SECTIONS.join(", ")}`);
 const runs = options.quick ? 3 : 7;
+const rounds = options.quick ? 5 : 21;
 const lighthouseRuns = options.quick ? 1 : 7;
 
 const began = Date.now();
@@ -50,19 +60,26 @@ setTimeout(() => {
 const say = (text) => process.stderr.write(text);
 const elapsed = () => `${((Date.now() - began) / 1000).toFixed(0)} s`;
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
+/** `count` ports that are free now, all different: each is held until all are found. */
+async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((done, fail) => {
+          const server = createServer();
+          server.once("error", fail);
+          server.listen(0, "127.0.0.1", () => done(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  return ports;
 }
 
-/** The production build, pointed at the bench's own demo service and its demo checkout. */
-function buildApp(origin) {
+/** The production build, pointed at the bench's own service address and its demo checkout. */
+function buildApp({ serviceUrl, checkoutUrl }) {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
@@ -71,8 +88,8 @@ function buildApp(origin) {
         cwd: ROOT,
         env: {
           ...process.env,
-          VITE_SCHOOL_SERVICE_URL: `${origin}/api/`,
-          VITE_CHECKOUT_SCRIPT_URL: `${origin}/demo/checkout.js`,
+          VITE_SCHOOL_SERVICE_URL: serviceUrl,
+          VITE_CHECKOUT_SCRIPT_URL: checkoutUrl,
         },
         stdio: ["ignore", "pipe", "pipe"],
       },
@@ -103,7 +120,14 @@ async function measure(name, work) {
   say(`${name} `);
   try {
     const result = await work();
-    figures.push(...result.figures.map((figure) => ({ ...figure, section: TITLES[name] })));
+    // Every figure of several samples shows their spread.
+    figures.push(
+      ...result.figures.map((figure) => ({
+        ...figure,
+        spread: figure.spread ?? (figure.samples ? summary(figure.samples).spread : undefined),
+        section: TITLES[name],
+      })),
+    );
     for (const note of result.notes) if (!notes.includes(note)) notes.push(note);
     if (result.details) lighthouseDetails = result.details;
   } catch (error) {
@@ -125,10 +149,12 @@ function brokeOff(name, why) {
 }
 
 await mkdir(RESULTS, { recursive: true });
-const port = await freePort();
+const [port, otherPort, servicePort] = await freePorts(3);
 const origin = `http://127.0.0.1:${port}`;
+// The app asks its own origin for the service: the bench's front door, which can hold answers back.
+const appServiceUrl = `${origin}/api/`;
 say(`Building the app for the demo service at ${origin} ...`);
-await buildApp(origin);
+await buildApp({ serviceUrl: appServiceUrl, checkoutUrl: `${origin}/demo/checkout.js` });
 let receiptPage = sections.includes("receipts");
 if (receiptPage) {
   await buildReceiptPage(DIST).catch((error) => {
@@ -138,25 +164,29 @@ if (receiptPage) {
 }
 say(` done (${elapsed()})\n`);
 
+await measure("size", () => measureSize({ distDir: DIST }));
+
 const browser = await launchBrowser();
 const chromiumVersion = browser.version();
+const front = await startFront({ port, otherPort, staticDir: DIST, service: `http://127.0.0.1:${servicePort}` });
 try {
-  // The usual demo data for start-up, Lighthouse and receipts; large data for the scale section.
-  let service = await startDemoService({ port, staticDir: DIST, quiet: true, ...DEFAULT_SIZES });
+  // The usual demo data for start-up, interactions, Lighthouse and receipts; large data for scale.
+  let service = await startDemoService({ port: servicePort, quiet: true, ...DEFAULT_SIZES });
   try {
     const tokens = await signIn(service.url);
     const common = { browser, origin, serviceUrl: service.url, distDir: DIST, tokens, say };
-    await measure("startup", () => measureStartUp({ ...common, runs }));
-    const floor = floorName("signin");
-    const floorUrl = existsSync(join(DIST, floor)) ? `${origin}/${floor}` : undefined;
-    await measure("lighthouse", () => measureLighthouse({ ...common, runs: lighthouseRuns, floorUrl }));
+    await measure("startup", () => measureStartUp({ ...common, front, appServiceUrl, rounds }));
+    await measure("interactions", () => measureInteractions({ ...common, runs, cases: interactions(DEFAULT_SIZES) }));
+    const markupPage = markupPageName("signin");
+    const markupUrl = existsSync(join(DIST, markupPage)) ? `${origin}/${markupPage}` : undefined;
+    await measure("lighthouse", () => measureLighthouse({ ...common, runs: lighthouseRuns, markupUrl }));
     if (receiptPage) await measure("receipts", () => measureReceipts({ ...common, runs }));
   } finally {
     await service.close();
   }
 
   if (sections.includes("scale")) {
-    service = await startDemoService({ port, staticDir: DIST, quiet: true, ...SCALE_SIZES });
+    service = await startDemoService({ port: servicePort, quiet: true, ...SCALE_SIZES });
     try {
       const tokens = await signIn(service.url);
       await measure("scale", () => measureScale({ browser, origin, serviceUrl: service.url, tokens, runs, say }));
@@ -165,6 +195,7 @@ try {
     }
   }
 } finally {
+  await front.close();
   await browser.close();
 }
 
@@ -173,11 +204,14 @@ const titles = Object.values(TITLES);
 figures.sort((a, b) => titles.indexOf(a.section) - titles.indexOf(b.section));
 
 const commit = git("rev-parse", "--short", "HEAD") || "unknown";
-const dirty = git("status", "--porcelain") !== "";
-console.log(
-  `\nTivaro benchmark: commit ${commit}${dirty ? " with local changes" : ""}, Chromium ${chromiumVersion}, ` +
-    `${PHONE_NAME} screen, ${CPU_SLOWDOWN}x CPU slowdown; medians of ${runs} runs${options.quick ? " (quick)" : ""}, Lighthouse of ${lighthouseRuns}`,
-);
+// The page of figures that the last full run wrote is no change to what is measured.
+const dirty = git("status", "--porcelain", "--", ".", `:!${PERFORMANCE_PAGE}`) !== "";
+const heading =
+  `Tivaro benchmark: commit ${commit}${dirty ? " with local changes" : ""}, Chromium ${chromiumVersion}, ` +
+  `${PHONE_NAME} screen, ${CPU_SLOWDOWN}x CPU slowdown; start-up: medians of ${rounds} rounds, ` +
+  `others: medians of ${runs} runs${options.quick ? " (quick)" : ""}, Lighthouse of ${lighthouseRuns}; ` +
+  `spreads are quartiles`;
+console.log(`\n${heading}`);
 console.log(table(figures));
 // Timings on a machine that other work keeps busy say more about that work than about the app.
 const load = { highest: Math.max(...loadSamples), cores: availableParallelism() };
@@ -205,6 +239,7 @@ await writeFile(
       cpuSlowdown: CPU_SLOWDOWN,
       load,
       runs,
+      rounds,
       lighthouseRuns,
       sections,
       durationSeconds: Math.round((Date.now() - began) / 1000),
@@ -217,6 +252,15 @@ await writeFile(
   )}\n`,
 );
 const missed = figures.filter((figure) => verdict(figure) === "FAIL");
+if (!options.quick && !options.only) {
+  await writeFile(
+    join(ROOT, PERFORMANCE_PAGE),
+    `# Performance\n\nWritten by \`npm run bench\` at the end of its last full run; the targets and how the bench ` +
+      `measures are in the README.\n\n${heading}, ${new Date().toISOString().slice(0, 10)}, ` +
+      `${Math.round((Date.now() - began) / 60_000)} minutes.\n\n${markdownTables(figures)}\n` +
+      (notes.length > 0 ? `\n## Notes\n\n${notes.map((note) => `- ${note}`).join("\n")}\n` : ""),
+  );
+}
 console.log(
   `\n${figures.filter((f) => verdict(f) === "pass").length} targets met, ${missed.length} missed; ` +
     `figures in ${file.slice(ROOT.length)} (${elapsed()})`,

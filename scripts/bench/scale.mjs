@@ -1,6 +1,8 @@
-// Scale: the feed scrolled to 1,000 entries, and the students' two long lists drawn at once.
-import { FEED_SIZE, measureFeed } from "./feed.mjs";
+// Scale: the feed scrolled to 1,000 entries, the students' two long lists drawn at once, and the tabs
+// of the long profile.
 import { feeCards, studentRows, timeToDrawn } from "./drawn.mjs";
+import { FEED_SIZE, measureFeed } from "./feed.mjs";
+import { longProfileTabs, measureInteractions } from "./interactions.mjs";
 import { median } from "./stats.mjs";
 
 export const SCALE_SIZES = { students: 200, fees: 500, notifications: FEED_SIZE };
@@ -34,5 +36,7 @@ export async function measureScale({ browser, origin, serviceUrl, tokens, runs, 
     }
     figures.push({ key: `scale.${list.key}`, label: list.label, unit: "ms", samples, value: median(samples) });
   }
-  return { figures, notes };
+  const cases = longProfileTabs(SCALE_SIZES.fees);
+  const tabs = await measureInteractions({ browser, origin, tokens, runs, say, cases });
+  return { figures: [...figures, ...tabs.figures], notes: [...notes, ...tabs.notes] };
 }

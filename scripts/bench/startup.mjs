@@ -1,30 +1,49 @@
 // Start-up: how long a new user waits for the sign-in screen and a returning user for the student
-// rows, beside the same markup served as a static page with no script at all (the floor).
+// rows, to the paint of each screen's mark. The app is held to pages that do less, compared round by
+// round: the sign-in screen to its own markup served without script, the rows to the fetching page
+// (the frame, the students' request as the app makes it, the rows), with the service on loopback and
+// some way off, on the app's own origin and across origins. The page that holds the rows in its markup
+// and the page drawn by Preact alone are timed beside them for information.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { SEND_OTP, studentRows, timeToDrawn } from "./drawn.mjs";
-import { median } from "./stats.mjs";
+import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
+import { paired, shuffled, summary } from "./stats.mjs";
 import { writeYardsticks, YARDSTICKS } from "./yardsticks.mjs";
 
-export const START_UP_LIMIT = 1.5;
+export const ROWS_RATIO_LIMIT = 1.15;
+export const AWAY_GAP_LIMIT_MS = 25;
+export const SIGN_IN_RATIO_LIMIT = 1.1;
+export const SERVICE_DELAYS_MS = [150, 400];
+// The service some way off, on the app's own origin, and on another one (the phone shell's case), where
+// the request's bearer token makes the browser ask first whether it may be sent.
+const AWAY = SERVICE_DELAYS_MS.flatMap((delayMs) =>
+  [false, true].map((across) => ({
+    key: `students.${delayMs}ms.${across ? "cross" : "same"}`,
+    label: `service ${delayMs} ms away, ${across ? "across origins" : "same origin"}`,
+    delayMs,
+    across,
+  })),
+);
+// A page that failed this often is not loaded again: each failure costs the whole wait.
+const FAILURES_BEFORE_DROPPED = 2;
 
-/** The floor page of a screen, written into the app's build folder so that it shares the app's files. */
-export const floorName = (screenKey) => `bench-floor-${screenKey}.html`;
+/** The markup page of a screen, written into the app's build folder so that it shares the app's files. */
+export const markupPageName = (screenKey) => `bench-markup-${screenKey}.html`;
 
 /** The drawn page's markup with every script removed; style sheets, styles and pictures stay. */
-export function floorOf(html) {
+export function markupOf(html) {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, "")
     .replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>/gi, "");
 }
 
-/** Draws the screen once, keeps its markup as a floor page beside the app, and returns its address. */
-async function makeFloor(browser, { origin, distDir, url, target, tokens, name }) {
-  const shown = await timeToDrawn(browser, url, target, { tokens, keep: true });
+/** Draws the screen once in the app, keeps its markup as a page beside the app, and returns its address. */
+async function makeMarkupPage(browser, { origin, distDir, url, mark, tokens, name, label }) {
+  const shown = await timeToPainted(browser, url, mark, { tokens, keep: true, label });
   const encodings = new Set();
   try {
     const html = await shown.page.content();
-    await writeFile(join(distDir, name), floorOf(html));
+    await writeFile(join(distDir, name), markupOf(html));
     // The app's own files must arrive compressed, as a phone's web server would send them.
     for (const entry of await shown.page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name))) {
       if (!entry.startsWith(`${origin}/assets/`)) continue;
@@ -37,102 +56,183 @@ async function makeFloor(browser, { origin, distDir, url, target, tokens, name }
   return { url: `${origin}/${name}`, encodings };
 }
 
-export async function measureStartUp({ browser, origin, serviceUrl, distDir, tokens, runs, say }) {
+const timeFigure = (key, label, times) => ({ key, label, unit: "ms", ...summary(times), samples: times });
+
+/**
+ * `front` serves the app on its own origin and on another one, and holds back the service's answers on
+ * request; `appServiceUrl` is the service address the app was built with, `serviceUrl` the demo
+ * service's own.
+ */
+export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl, distDir, tokens, rounds, say }) {
+  const { origin, otherOrigin } = front;
   const students = await fetch(new URL("stds", serviceUrl), {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
   })
     .then((answer) => answer.json())
     .then((body) => body.results?.length ?? 0);
-  const screens = [
-    { key: "signin", label: "sign-in screen, new user", url: `${origin}/`, target: SEND_OTP },
-    {
-      key: "students",
-      label: `student rows (${students}), signed in`,
-      url: `${origin}/#/home`,
-      target: studentRows(students),
-      tokens,
-      yardsticks: true,
-    },
-  ];
-
-  const figures = [];
+  const rowsMark = studentRowsMark(students);
   const notes = [];
-  for (const screen of screens) {
-    let floor;
+  const loads = [];
+  const load = (key, label, url, mark, options = {}) => {
+    const entry = { key, label, url, mark, delayMs: 0, ...options, times: [], asked: [], failures: 0 };
+    loads.push(entry);
+    return entry;
+  };
+
+  const screens = {
+    signin: { label: "sign-in screen, new user", url: `${origin}/`, mark: SIGN_IN_MARK },
+    students: { label: `student rows (${students}), signed in`, url: `${origin}/#/home`, mark: rowsMark, tokens },
+  };
+  const markup = {};
+  for (const [key, screen] of Object.entries(screens)) {
     try {
-      floor = await makeFloor(browser, { origin, distDir, ...screen, name: floorName(screen.key) });
+      markup[key] = await makeMarkupPage(browser, { origin, distDir, ...screen, name: markupPageName(key) });
+      if (![...markup[key].encodings].every((encoding) => encoding === "gzip"))
+        notes.push(`scripts and styles were sent as ${[...markup[key].encodings].join(", ")}, not gzip`);
     } catch (error) {
       notes.push(`start-up of the ${screen.label}: not measured, ${error.message}`);
-      figures.push({
-        key: `startup.${screen.key}.ratio`,
-        label: `${screen.label}: app / floor`,
-        unit: "x",
-        value: null,
-        target: { atMost: START_UP_LIMIT },
-      });
-      continue;
     }
-    if (![...floor.encodings].every((encoding) => encoding === "gzip"))
-      notes.push(`scripts and styles were sent as ${[...floor.encodings].join(", ")}, not gzip`);
-
-    let yardsticks = [];
-    if (screen.yardsticks) {
-      try {
-        await writeYardsticks(distDir, floorName(screen.key));
-        yardsticks = YARDSTICKS.map((yardstick) => ({ ...yardstick, samples: [] }));
-      } catch (error) {
-        notes.push(`the yardstick pages of the ${screen.label} were not made: ${error.message.split("\n")[0]}`);
-      }
+  }
+  let yardsticks = false;
+  if (markup.students) {
+    try {
+      await writeYardsticks(distDir, markupPageName("students"), appServiceUrl);
+      yardsticks = true;
+    } catch (error) {
+      notes.push(`the fetching pages were not made: ${error.message.split("\n")[0]}`);
     }
+  }
 
-    const app = [];
-    const bare = [];
-    for (let run = 0; run < runs; run++) {
-      // Interleaved, so that a slow moment of the machine weighs on all alike.
-      app.push((await timeToDrawn(browser, screen.url, screen.target, { tokens: screen.tokens })).drawnMs);
-      bare.push((await timeToDrawn(browser, floor.url, screen.target)).drawnMs);
-      for (const yardstick of yardsticks) {
-        const url = `${origin}/${yardstick.page}`;
-        yardstick.samples.push((await timeToDrawn(browser, url, screen.target, { tokens: screen.tokens })).drawnMs);
+  const atYardstick = (pageOrigin, which) => `${pageOrigin}/${YARDSTICKS[which].page}`;
+  const signIn = markup.signin && {
+    app: load("signin.app", "the app", screens.signin.url, SIGN_IN_MARK),
+    markup: load("signin.markup", "its own markup", markup.signin.url, SIGN_IN_MARK),
+  };
+  const rows = markup.students && {
+    app: load("students.app", "the app", screens.students.url, rowsMark, { tokens }),
+    markup: load("students.markup", "the page holding them in its markup", markup.students.url, rowsMark),
+    ...(yardsticks && {
+      fetching: load("students.fetching", YARDSTICKS.fetching.label, atYardstick(origin, "fetching"), rowsMark, { tokens }),
+      preact: load("students.preact", YARDSTICKS.preact.label, atYardstick(origin, "preact"), rowsMark, { tokens }),
+    }),
+  };
+  const away = AWAY.map((setting) => {
+    if (!rows?.fetching) return setting;
+    const pageOrigin = setting.across ? otherOrigin : origin;
+    const options = { tokens, delayMs: setting.delayMs };
+    return {
+      ...setting,
+      app: load(`${setting.key}.app`, "the app", `${pageOrigin}/#/home`, rowsMark, options),
+      fetching: load(`${setting.key}.fetching`, "fetching page", atYardstick(pageOrigin, "fetching"), rowsMark, options),
+    };
+  });
+
+  // Every page once a round, in a new order each round, so that a slow moment of the machine weighs on
+  // all of them alike and no page always follows the same one.
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const entry of shuffled(loads)) {
+        if (entry.failures >= FAILURES_BEFORE_DROPPED) {
+          entry.times.push(NaN);
+          entry.asked.push(NaN);
+          continue;
+        }
+        front.delay(entry.delayMs);
+        try {
+          const { paintedMs, askedMs } = await timeToPainted(browser, entry.url, entry.mark, {
+            tokens: entry.tokens,
+            label: `${entry.label} (${entry.key})`,
+          });
+          entry.times.push(paintedMs);
+          entry.asked.push(askedMs ?? NaN);
+        } catch (error) {
+          entry.times.push(NaN);
+          entry.asked.push(NaN);
+          entry.failures++;
+          notes.push(
+            `start-up round ${round + 1}: ${error.message}` +
+              (entry.failures >= FAILURES_BEFORE_DROPPED ? "; not loaded again" : ""),
+          );
+        }
       }
       say(".");
     }
-    const ratio = median(app) / median(bare);
+  } finally {
+    front.delay(0);
+  }
+
+  const figures = [];
+  const label = screens.signin.label;
+  if (signIn) {
     figures.push(
-      { key: `startup.${screen.key}.app`, label: `${screen.label}: app`, unit: "ms", samples: app, value: median(app) },
+      timeFigure("startup.signin.app", `${label}: app`, signIn.app.times),
+      timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times),
+    );
+  }
+  figures.push({
+    key: "startup.signin.ratio",
+    label: `${label}: app / its own markup`,
+    unit: "x",
+    ...(signIn ? paired(signIn.app.times, signIn.markup.times, "ratio") : { value: null }),
+    target: { atMost: SIGN_IN_RATIO_LIMIT },
+  });
+
+  const rowsLabel = screens.students.label;
+  if (rows) {
+    figures.push(timeFigure("startup.students.app", `${rowsLabel}: app`, rows.app.times));
+    if (rows.fetching)
+      figures.push(timeFigure("startup.students.fetching", `${rowsLabel}: fetching page`, rows.fetching.times));
+  }
+  figures.push({
+    key: "startup.students.ratio",
+    label: `${rowsLabel}: app / fetching page`,
+    unit: "x",
+    ...(rows?.fetching ? paired(rows.app.times, rows.fetching.times, "ratio") : { value: null }),
+    target: { atMost: ROWS_RATIO_LIMIT },
+  });
+  if (rows?.fetching) {
+    figures.push(
       {
-        key: `startup.${screen.key}.floor`,
-        label: `${screen.label}: floor page`,
+        key: "startup.students.askedGap",
+        label: `${rowsLabel}: students asked for, app minus fetching page`,
         unit: "ms",
-        samples: bare,
-        value: median(bare),
+        ...paired(rows.app.asked, rows.fetching.asked, "difference"),
       },
+      timeFigure("startup.students.preact", `${rowsLabel}: ${YARDSTICKS.preact.label}`, rows.preact.times),
       {
-        key: `startup.${screen.key}.ratio`,
-        label: `${screen.label}: app / floor`,
+        key: "startup.students.preact.ratio",
+        label: `${rowsLabel}: Preact alone / fetching page`,
         unit: "x",
-        value: ratio,
-        target: { atMost: START_UP_LIMIT },
+        ...paired(rows.preact.times, rows.fetching.times, "ratio"),
       },
     );
-    for (const yardstick of yardsticks) {
-      const value = median(yardstick.samples);
+  }
+  if (rows) {
+    figures.push(
+      timeFigure("startup.students.markup", `${rowsLabel}: the page holding them in its markup`, rows.markup.times),
+      {
+        key: "startup.students.markup.ratio",
+        label: `${rowsLabel}: app / the page holding them in its markup`,
+        unit: "x",
+        ...paired(rows.app.times, rows.markup.times, "ratio"),
+      },
+    );
+  }
+  for (const setting of away) {
+    if (setting.app) {
+      const named = `${rowsLabel}, ${setting.label}`;
       figures.push(
-        {
-          key: `startup.${screen.key}.${yardstick.key}`,
-          label: `${screen.label}: ${yardstick.label}`,
-          unit: "ms",
-          samples: yardstick.samples,
-          value,
-        },
-        {
-          key: `startup.${screen.key}.${yardstick.key}.ratio`,
-          label: `${screen.label}: ${yardstick.label} / floor`,
-          unit: "x",
-          value: value / median(bare),
-        },
+        timeFigure(`startup.${setting.key}.app`, `${named}: app`, setting.app.times),
+        timeFigure(`startup.${setting.key}.fetching`, `${named}: fetching page`, setting.fetching.times),
       );
     }
+    figures.push({
+      key: `startup.${setting.key}.gap`,
+      label: `${rowsLabel}, ${setting.label}: app minus fetching page`,
+      unit: "ms",
+      ...(setting.app ? paired(setting.app.times, setting.fetching.times, "difference") : { value: null }),
+      target: { atMost: AWAY_GAP_LIMIT_MS },
+    });
   }
   return { figures, notes };
 }

@@ -1,29 +1,30 @@
-// Two pages that do what a returning user's start does, with less than the app: beside the app and the
-// floor page they show how much of the gap comes with the job itself and how much with Preact. Each draws
-// the home frame with the list's empty text, asks the demo service for the students as the app does, and
-// then draws the rows of the floor page. They are made from the floor page, so they share its markup.
+// Two pages that do what a returning user's start does, with less than the app. Each draws the home
+// frame with the list's empty text, asks the school service for the students as the app does, and then
+// draws the rows of the markup page. The first, with an inline script only, is the fetching page, the
+// least any app of this kind must pay; the second draws the same with Preact alone. They are made from
+// the markup page, so they share its markup and its marks.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { build } from "vite";
 
-export const YARDSTICKS = [
-  { key: "inline", label: "a page with an inline script only", page: "bench-yardstick-inline.html" },
-  { key: "preact", label: "the same drawn by Preact alone", page: "bench-yardstick-preact/index.html" },
-];
+export const YARDSTICKS = {
+  fetching: { label: "fetching page (an inline script only)", page: "bench-yardstick-inline.html" },
+  preact: { label: "the same drawn by Preact alone", page: "bench-yardstick-preact/index.html" },
+};
 
-// The students' request as the app makes it: the stored token as a bearer, the answer read as text.
-const ASK = `const ask = () =>
-  fetch("/api/stds", {
+/** The students' request as the app makes it: to its service address, the stored token as a bearer, read as text. */
+const ask = (serviceUrl) => `const ask = () =>
+  fetch(${JSON.stringify(new URL("stds", serviceUrl).href)}, {
     headers: { Accept: "application/json", Authorization: "Bearer " + localStorage.getItem("access_token") },
   }).then((answer) => answer.text()).then(JSON.parse);`;
 
-/** The floor page split: its head, its root's markup with the list's empty text, and the list itself. */
+/** The markup page split: its head, its root's markup with the list's empty text, and the list itself. */
 export function splitFloor(html) {
   const { document } = new JSDOM(html).window;
   const root = document.getElementById("root");
   const list = root?.querySelector("ul");
-  if (!list) throw new Error("the floor page holds no list of rows");
+  if (!list) throw new Error("the markup page holds no list of rows");
   const rows = list.outerHTML;
   const rowsTree = list.cloneNode(true);
   const empty = document.createElement("p");
@@ -36,12 +37,12 @@ export function splitFloor(html) {
   return { page: document, frame: frameTree.outerHTML, rows, frameTree, rowsTree };
 }
 
-/** The floor page, whose inline script writes the frame, asks for the students and writes the rows. */
-export function inlinePage(html) {
+/** The markup page, whose inline script writes the frame, asks `serviceUrl` for the students and writes the rows. */
+export function inlinePage(html, serviceUrl) {
   const { page, frame, rows } = splitFloor(html);
   const script = page.createElement("script");
   script.type = "module";
-  script.textContent = `${ASK}
+  script.textContent = `${ask(serviceUrl)}
 const root = document.getElementById("root");
 root.innerHTML = ${JSON.stringify(frame)};
 ask().then(() => { document.getElementById("bench-empty").outerHTML = ${JSON.stringify(rows)}; });`;
@@ -60,12 +61,12 @@ function hCalls(element, hole) {
 }
 
 /** A module that draws the same with one Preact component: the empty text first, the rows once answered. */
-export function preactModule(html) {
+export function preactModule(html, serviceUrl) {
   const { frameTree, rowsTree } = splitFloor(html);
   const content = `answered ? ${hCalls(rowsTree)} : h("p", { class: "px-4 py-10 text-center" }, "No students found.")`;
   return `import { h, render } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
-${ASK}
+${ask(serviceUrl)}
 function Start() {
   const [answered, setAnswered] = useState(false);
   useLayoutEffect(() => { ask().then(() => setAnswered(true)); }, []);
@@ -76,12 +77,13 @@ render(h(Start), document.getElementById("root"));
 }
 
 /**
- * Writes both pages beside the floor page `floorFile` in `distDir`. The Preact page is built like the
- * app's start page: its script blocks the first paint and is marked for eager compiling.
+ * Writes both pages beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app
+ * does. The Preact page is built like the app's start page: its script blocks the first paint and is
+ * marked for eager compiling.
  */
-export async function writeYardsticks(distDir, floorFile) {
-  const html = await readFile(join(distDir, floorFile), "utf8");
-  await writeFile(join(distDir, YARDSTICKS[0].page), inlinePage(html));
+export async function writeYardsticks(distDir, markupFile, serviceUrl) {
+  const html = await readFile(join(distDir, markupFile), "utf8");
+  await writeFile(join(distDir, YARDSTICKS.fetching.page), inlinePage(html, serviceUrl));
 
   const { page } = splitFloor(html);
   const sheets = [...page.querySelectorAll('link[rel="stylesheet"]')].map((link) => `../${link.getAttribute("href")}`);
@@ -90,7 +92,7 @@ export async function writeYardsticks(distDir, floorFile) {
   const outDir = join(distDir, "bench-yardstick-preact");
   await rm(source, { recursive: true, force: true });
   await mkdir(source, { recursive: true });
-  await writeFile(join(source, "start.js"), preactModule(html));
+  await writeFile(join(source, "start.js"), preactModule(html, serviceUrl));
   await writeFile(
     join(source, "index.html"),
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tivaro</title>

@@ -2,12 +2,12 @@ import { JSDOM } from "jsdom";
 import { expect, test, vi } from "vitest";
 import { inlinePage } from "./yardsticks.mjs";
 
-const FLOOR = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
-<div id="root"><div class="frame"><main><div class="card"><ul><li><a href="#/home/profile/1">Aarav</a></li></ul></div></main></div></div>
+const MARKUP = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
+<div id="root"><div class="frame"><main><div class="card"><ul><li><a href="#/home/profile/1"><span elementtiming="student-row">Aarav</span></a></li></ul></div></main></div></div>
 </body></html>`;
 
-test("the inline page draws the frame with the empty text, asks as the app does, then draws the floor's rows", async () => {
-  const page = new JSDOM(inlinePage(FLOOR), { url: "http://127.0.0.1/bench-yardstick-inline.html", runScripts: "outside-only" });
+test("the fetching page draws the frame with the empty text, asks the service as the app does, then draws the markup's rows", async () => {
+  const page = new JSDOM(inlinePage(MARKUP, "http://127.0.0.1:9/api/"), { url: "http://127.0.0.1/bench-yardstick-inline.html", runScripts: "outside-only" });
   const { window } = page;
   window.localStorage.setItem("access_token", "token-1");
   let answer;
@@ -18,18 +18,20 @@ test("the inline page draws the frame with the empty text, asks as the app does,
   const root = window.document.getElementById("root");
   expect(root.querySelector(".card").textContent).toBe("No students found.");
   expect(root.querySelector("a")).toBeNull();
-  expect(window.fetch).toHaveBeenCalledWith("/api/stds", {
+  expect(window.fetch).toHaveBeenCalledWith("http://127.0.0.1:9/api/stds", {
     headers: { Accept: "application/json", Authorization: "Bearer token-1" },
   });
 
   answer({ text: () => Promise.resolve('{"success":true,"results":[]}') });
   await vi.waitFor(() => expect(root.querySelector("a")?.getAttribute("href")).toBe("#/home/profile/1"));
+  // Timed to the same mark as the app's rows.
+  expect(root.querySelector('[elementtiming="student-row"]')?.textContent).toBe("Aarav");
   expect(root.querySelector(".card").textContent).not.toContain("No students found.");
   expect(window.document.querySelector('link[rel="stylesheet"]').getAttribute("href")).toBe("./assets/app.css");
 });
 
-test("a floor page without rows is refused", () => {
-  expect(() => inlinePage("<html><body><div id='root'><p>No students found.</p></div></body></html>")).toThrow(
-    "the floor page holds no list of rows",
-  );
+test("a markup page without rows is refused", () => {
+  expect(() =>
+    inlinePage("<html><body><div id='root'><p>No students found.</p></div></body></html>", "http://127.0.0.1:9/api/"),
+  ).toThrow("the markup page holds no list of rows");
 });

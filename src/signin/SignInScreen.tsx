@@ -116,7 +116,7 @@ export function SignInScreen() {
                   class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500"
                 />
               </label>
-              <button type="submit" class={PRIMARY_BUTTON}>
+              <button type="submit" elementtiming="send-otp" class={PRIMARY_BUTTON}>
                 Send OTP
               </button>
               {unreached === "send" && <ServiceUnreachable />}

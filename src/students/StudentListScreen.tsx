@@ -104,7 +104,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
         />
       </span>
       <span class="min-w-0">
-        <span class="block truncate text-lg font-medium text-slate-900">{name}</span>
+        <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">{name}</span>
         <span class="block truncate text-sm text-slate-500">{className}</span>
         <span id={statusId} class="sr-only">
           {status.label}

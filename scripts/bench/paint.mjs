@@ -1,0 +1,50 @@
+// Time from navigation start to the paint of a screen's mark: the elements that carry the mark in an
+// `elementtiming` attribute, as Chromium's Element Timing reports them. Every page that is compared
+// carries the same mark on the same elements, so each is timed to the moment a user sees the same thing.
+import { phonePage, within } from "./browser.mjs";
+
+const WAIT_MS = 30_000;
+
+/** The app's marks: the name of each student row, and the sign-in screen's "Send OTP" button. */
+export const studentRowsMark = (count) => ({ id: "student-row", count, name: `${count} student rows` });
+export const SIGN_IN_MARK = { id: "send-otp", count: 1, name: 'the "Send OTP" button' };
+
+/**
+ * Runs in the page before any of its scripts: resolves `window.benchPainted` with the latest paint of
+ * the first `count` elements marked `id`, and when the school service's students were asked for.
+ */
+function watchMark({ id, count }) {
+  window.benchPainted = new Promise((resolve) => {
+    const paints = [];
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier === id) paints.push(entry.renderTime || entry.loadTime);
+      if (paints.length < count) return;
+      observer.disconnect();
+      const asked = performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/api\/stds(?:\?|$)/.test(entry.name) && entry.initiatorType === "fetch");
+      resolve({ paintedMs: Math.max(...paints.slice(0, count)), askedMs: asked?.startTime });
+    }).observe({ type: "element", buffered: true });
+  });
+}
+
+/**
+ * Opens `url` in a fresh slowed-down phone page and returns `{paintedMs, askedMs}`. `keep` leaves the
+ * page open and hands it to the caller, who must close its context.
+ */
+export async function timeToPainted(browser, url, mark, { tokens, keep = false, label = url } = {}) {
+  const opened = await phonePage(browser, { tokens, initScripts: [[watchMark, mark]] });
+  let times;
+  try {
+    await opened.page.goto(url, { waitUntil: "commit", timeout: WAIT_MS });
+    const painted = opened.page.evaluate(() => window.benchPainted);
+    times = await within(WAIT_MS, `waiting for the paint of ${mark.name} on ${label}`, painted);
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+  if (keep) return { ...times, ...opened };
+  await opened.context.close();
+  return times;
+}
