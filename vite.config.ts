@@ -61,26 +61,30 @@ function checkoutScript(url: string): Plugin {
   };
 }
 
-/** The payment gateway's origins beside its script's: the API its form talks to, and the pages it frames. */
+/**
+ * The payment gateway's origins beside its script's: the script it loads itself (its risk check), the
+ * API its form talks to, and the pages it frames.
+ */
+const GATEWAY_SCRIPT_ORIGINS = ["https://cdn.razorpay.com"];
 const GATEWAY_API_ORIGIN = "https://api.razorpay.com";
 const GATEWAY_FRAME_ORIGINS = ["https://api.razorpay.com", "https://checkout.razorpay.com"];
 
 /**
  * The start page's Content Security Policy, made from the build's settings: no script, connection or
- * frame reaches an origin the app does not name. The toast library writes its rules into a style
- * element of its own, which only 'unsafe-inline' lets through; style attributes stay refused.
+ * frame reaches an origin the app does not name. The app's own styles are all in its style sheet; inline
+ * styles stay allowed for the gateway's checkout script, which draws its backdrop in this page and cannot
+ * be run here to show that it needs none.
  */
 export function contentSecurityPolicy(settings: Record<SettingName, string>): string {
   const origin = (url: string) => new URL(url).origin;
   return [
     "default-src 'self'",
-    `script-src 'self' ${origin(settings.VITE_CHECKOUT_SCRIPT_URL)}`,
+    `script-src 'self' ${[origin(settings.VITE_CHECKOUT_SCRIPT_URL), ...GATEWAY_SCRIPT_ORIGINS].join(" ")}`,
     `connect-src ${origin(settings.VITE_SCHOOL_SERVICE_URL)} ${GATEWAY_API_ORIGIN}`,
     `frame-src ${GATEWAY_FRAME_ORIGINS.join(" ")}`,
     // The service's own pictures too: the demo service serves them over plain http.
     `img-src 'self' data: blob: https: ${origin(settings.VITE_SCHOOL_SERVICE_URL)}`,
     "style-src 'self' 'unsafe-inline'",
-    "style-src-attr 'none'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join("; ");

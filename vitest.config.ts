@@ -9,9 +9,6 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    // Libraries written for React must reach the same Preact as the app: left to Node, `react` would
-    // load the compat layer's CommonJS build, a second Preact whose hooks the app's renderer never sets.
-    server: { deps: { inline: [/react-hot-toast/] } },
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,

@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import toast from "react-hot-toast";
+import { toast } from "../ui/toast";
 import { afterEach, expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
 import { RequestFailure } from "../api/client";

@@ -1,12 +1,34 @@
-import { useEffect } from "preact/hooks";
-import toast, { Toaster } from "react-hot-toast";
+import { XCircleIcon } from "@heroicons/react/20/solid";
+import { useEffect, useState } from "preact/hooks";
+import { toast } from "../ui/toast";
 
 /**
  * The one place where the frame's screens raise toasts: top centre, over the content, clear of a notch.
  * The toasts live with the frame: those still showing when it is left go with it, instead of showing
- * again in the next frame (the library keeps them in a store of its own).
+ * again in the next frame.
  */
 export function ToastArea() {
-  useEffect(() => () => toast.remove(), []);
-  return <Toaster position="top-center" containerStyle={{ top: "calc(env(safe-area-inset-top) + 1rem)" }} />;
+  const [toasts, setToasts] = useState(toast.current);
+  useEffect(() => {
+    const stopListening = toast.subscribe(setToasts);
+    setToasts(toast.current());
+    return () => {
+      stopListening();
+      toast.remove();
+    };
+  }, []);
+  return (
+    <div class="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+1rem)] z-50 flex flex-col items-center gap-2 px-4">
+      {toasts.map((shown) => (
+        <div
+          key={shown.id}
+          role="status"
+          class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-white px-4 py-3 text-sm text-slate-900 shadow-lg ring-1 ring-slate-900/10"
+        >
+          <XCircleIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-red-600" />
+          {shown.message}
+        </div>
+      ))}
+    </div>
+  );
 }

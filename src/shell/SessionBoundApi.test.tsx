@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import toast from "react-hot-toast";
+import { toast } from "../ui/toast";
 import { expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";

@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import toast from "react-hot-toast";
+import { toast } from "../ui/toast";
 import { Link } from "wouter-preact";
 import { isPathStep, type ApiClient } from "../api/client";
 import { useApi } from "../api/context";

@@ -3,21 +3,7 @@ import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, vi } from "vitest";
 import { standInForPopovers } from "./popovers";
 
-// The toaster asks whether the user prefers reduced motion; jsdom has no media queries.
-const noMediaQuery = (media: string): MediaQueryList =>
-  ({
-    media,
-    matches: false,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  }) as MediaQueryList;
-
 if (typeof window !== "undefined") {
-  window.matchMedia ??= noMediaQuery;
   if (!("showPopover" in HTMLElement.prototype)) standInForPopovers();
 }
 
