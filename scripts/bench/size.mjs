@@ -1,6 +1,7 @@
-// Script weight, read from the built start page: the scripts it has the browser fetch and run before
-// the first screen can be drawn (the ones it names, and what they import in turn), and every script the
-// app loads, those asked for later included.
+// Script weight, read from the built start page: the scripts the first screen waits for (the module
+// script it names, and what that imports in turn), and every script the app loads, those asked for later
+// included. The home frame's script is only preloaded: fetched beside the app's own, it holds up a new
+// user's sign-in screen not at all, and a returning user's list waits for it too (told apart below).
 import { readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { gzipSize, loadedAssets, measure, shippedByUs } from "../size-budget.mjs";
@@ -13,11 +14,16 @@ export function staticImports(code) {
   return [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)].map((match) => match[1]);
 }
 
-/** The files of the scripts the start page loads before the first screen, with their gzip sizes. */
-export function firstScreenScripts(startPage) {
+/**
+ * The files of the scripts that the first screen waits for, with their gzip sizes: those the start page
+ * runs and what they import, and with `preloaded` the scripts it preloads too.
+ */
+export function firstScreenScripts(startPage, { preloaded = false } = {}) {
   const folder = dirname(startPage);
-  const pending = loadedAssets(readFileSync(startPage, "utf8"))
-    .filter((asset) => asset.kind === "script" && shippedByUs(asset.address))
+  const html = readFileSync(startPage, "utf8");
+  const preloads = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((match) => match[1]));
+  const pending = loadedAssets(html)
+    .filter((asset) => asset.kind === "script" && shippedByUs(asset.address) && (preloaded || !preloads.has(asset.address)))
     .map((asset) => join(folder, asset.address));
   const files = new Set();
   while (pending.length > 0) {
@@ -34,6 +40,7 @@ const kb = (bytes) => bytes / 1024;
 export function measureSize({ distDir }) {
   const startPage = join(distDir, "index.html");
   const first = firstScreenScripts(startPage);
+  const returning = firstScreenScripts(startPage, { preloaded: true });
   const all = measure(startPage).filter((row) => row.kind === "script");
   const total = (rows) => kb(rows.reduce((sum, row) => sum + row.gzip, 0));
   const listed = first.map((row) => `${row.address} ${kb(row.gzip).toFixed(1)} KB`).join(", ");
@@ -41,10 +48,16 @@ export function measureSize({ distDir }) {
     figures: [
       {
         key: "size.firstScreen",
-        label: "scripts before the first screen",
+        label: "scripts before the first screen (a new user's sign-in screen)",
         unit: "KB",
         value: total(first),
         target: { atMost: FIRST_SCREEN_LIMIT_KB },
+      },
+      {
+        key: "size.returningFirstScreen",
+        label: "scripts before a returning user's student list (the home frame's preloaded)",
+        unit: "KB",
+        value: total(returning),
       },
       {
         key: "size.all",

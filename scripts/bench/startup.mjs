@@ -30,11 +30,15 @@ const FAILURES_BEFORE_DROPPED = 2;
 /** The markup page of a screen, written into the app's build folder so that it shares the app's files. */
 export const markupPageName = (screenKey) => `bench-markup-${screenKey}.html`;
 
-/** The drawn page's markup with every script removed; style sheets, styles and pictures stay. */
+/**
+ * The drawn page's markup with every script removed; style sheets, styles and pictures stay. So does
+ * nothing of the app's security policy, which would refuse the fetching page's inline script.
+ */
 export function markupOf(html) {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, "")
-    .replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>/gi, "");
+    .replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>/gi, "")
+    .replace(/<meta\b[^>]*\bhttp-equiv="Content-Security-Policy"[^>]*>/gi, "");
 }
 
 /** Draws the screen once in the app, keeps its markup as a page beside the app, and returns its address. */
