@@ -313,7 +313,6 @@ test("an action card shows the request with buttons that name it, and nothing of
   for (const hidden of ["Hidden title", "Hidden message", /unread/i, "Date unknown"]) {
     expect(card.queryByText(hidden)).not.toBeInTheDocument();
   }
-  expect(screen.getByRole("article")).toHaveClass("border-slate-300");
 
   await userEvent.click(card.getByText("Requests leave approval for Friday"));
   await userEvent.click(card.getByRole("heading", { name: "Ravi Kumar" }));
@@ -321,19 +320,19 @@ test("an action card shows the request with buttons that name it, and nothing of
   expect(api.markNotificationRead).not.toHaveBeenCalled();
 });
 
-test("tapping a message card marks it read on every tap; its border turns from blue to grey", async () => {
+test("tapping a message card marks it read on every tap; it shows and says it is read", async () => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(page([makeNotification({ id: 41, title: "sports day" })]));
   api.markNotificationRead.mockResolvedValue(answer({ success: true }));
   showFeed(api);
   const card = await screen.findByRole("article");
-  expect(card).toHaveClass("border-blue-600");
+  expect(card).toHaveAttribute("data-state", "unread");
+  expect(within(card).getByRole("button", { name: "Sports Day, unread" })).toBeInTheDocument();
 
   await userEvent.click(within(card).getByText("Sports day is on Friday"));
-  await settle();
+  expect(await within(card).findByRole("button", { name: "Sports Day" })).toBeInTheDocument();
   expect(api.markNotificationRead).toHaveBeenCalledWith(41, expect.any(AbortSignal));
-  expect(card).toHaveClass("border-slate-300");
-  expect(within(card).getByRole("button", { name: "Sports Day" })).toBeInTheDocument();
+  expect(card).toHaveAttribute("data-state", "read");
 
   await userEvent.click(within(card).getByRole("button", { name: "Sports Day" }));
   expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
@@ -359,7 +358,7 @@ test("a failed mark-read is written to the console and the card stays unread", a
   const card = await screen.findByRole("article");
   await userEvent.click(card);
   await settle();
-  expect(card).toHaveClass("border-blue-600");
+  expect(card).toHaveAttribute("data-state", "unread");
   expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Error marking as read", item: failure }]);
 });
 

@@ -85,18 +85,18 @@ test("rows keep the order received, with the name's words capitalised and the cl
 });
 
 test.each([
-  ["online", "bg-green-500", "Online"],
-  ["busy", "bg-yellow-400", "Busy"],
-  ["Online", "bg-red-500", "Offline"],
-  ["away", "bg-red-500", "Offline"],
-  [undefined, "bg-red-500", "Offline"],
-  [1, "bg-red-500", "Offline"],
-])("a status of %j gives the dot %s and says %s", async (status, colour, said) => {
+  ["online", "online", "Online"],
+  ["busy", "busy", "Busy"],
+  ["Online", "offline", "Offline"],
+  ["away", "offline", "Offline"],
+  [undefined, "offline", "Offline"],
+  [1, "offline", "Offline"],
+])("a status of %j gives the %s dot and says %s", async (status, dot, said) => {
   showList(async () => answer({ success: true, results: [{ ...makeStudent(), status }] }));
   await settle();
   const row = screen.getByRole("link", { name: "Aarav Sharma, class 5 - a" });
   expect(row).toHaveAccessibleDescription(said);
-  expect(row.querySelector(`.${colour}`)).not.toBeNull();
+  expect(row.querySelector("[data-state]")).toHaveAttribute("data-state", dot);
 });
 
 test("rows with odd fields show what they can; one without a usable id is no link", async () => {
