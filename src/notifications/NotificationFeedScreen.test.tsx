@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/preact";
+import { act, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { Route, Switch } from "wouter-preact";
 import { afterEach, expect, test, vi } from "vitest";
@@ -349,17 +349,31 @@ test("a message card is reached and opened with the keyboard", async () => {
   expect(api.markNotificationRead).toHaveBeenCalledWith("k1", expect.any(AbortSignal));
 });
 
-test("a failed mark-read is written to the console and the card stays unread", async () => {
+test.each([
+  {
+    name: "mark-read",
+    entry: makeNotification({ id: "m1", title: "sports day" }),
+    request: "markNotificationRead",
+    button: "Sports Day, unread",
+    logged: "Error marking as read",
+  },
+  {
+    name: "approval",
+    entry: makeActionRequest({ id: "a1" }),
+    request: "actOnNotification",
+    button: "Approve request from Ravi Kumar",
+    logged: "Action failed",
+  },
+] as const)("a failed $name is written to the console and the card stays as it was", async ({ entry, request, button, logged }) => {
   const api = fakeApi();
   const failure = new RequestFailure("Request failed with status code 500", 500);
-  api.notifications.mockResolvedValueOnce(page([makeNotification({ id: "m1" })]));
-  api.markNotificationRead.mockRejectedValue(failure);
+  api.notifications.mockResolvedValueOnce(page([entry]));
+  api[request].mockRejectedValue(failure);
   const feed = showFeed(api);
-  const card = await screen.findByRole("article");
-  await userEvent.click(card);
-  await settle();
-  expect(card).toHaveAttribute("data-state", "unread");
-  expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Error marking as read", item: failure }]);
+  await userEvent.click(await screen.findByRole("button", { name: button }));
+  await waitFor(() => expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]));
+  expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+  expect(feed.cards()).toHaveLength(1);
 });
 
 test.each([
@@ -411,18 +425,6 @@ test("removing every card leaves the heading alone, and no more pages are asked 
   expect(screen.queryByText("No more notifications")).not.toBeInTheDocument();
   expect(feed.visibility.watched()).toEqual([]);
   expect(feed.offsets()).toEqual([0]);
-});
-
-test("a failed approval is written to the console and the card stays", async () => {
-  const api = fakeApi();
-  const failure = new RequestFailure("Request failed with status code 409", 409);
-  api.notifications.mockResolvedValueOnce(page([makeActionRequest({ id: "a1" })]));
-  api.actOnNotification.mockRejectedValue(failure);
-  const feed = showFeed(api);
-  await userEvent.click(await screen.findByRole("button", { name: /^Approve/ }));
-  await settle();
-  expect(screen.getByRole("heading", { name: "Ravi Kumar" })).toBeInTheDocument();
-  expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Action failed", item: failure }]);
 });
 
 test("two entries with one id are both marked read, or both removed, by one request", async () => {
