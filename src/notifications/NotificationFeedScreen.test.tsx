@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/preact";
+import { act, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { Route, Switch } from "wouter-preact";
 import { afterEach, expect, test, vi } from "vitest";
@@ -6,6 +6,7 @@ import { RequestFailure } from "../api/client";
 import type { Notification } from "../api/records";
 import { makeActionRequest, makeNotification } from "../testing/factories";
 import { answer, deferred, fakeApi, type FakeApi } from "../testing/fakeApi";
+import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
 import { formatLocalDateTime } from "../ui/dates";
@@ -27,32 +28,18 @@ function showFeed(api: FakeApi, { allInView = false } = {}) {
     ...view,
     visibility,
     cards,
-    /** The user scrolls until the last card shows, once the screen has caught up with its answers. */
-    scrollToEnd: async () => {
-      await settle();
-      act(() => visibility.show(lastCard()));
-    },
-    scrollAway: async () => {
-      await settle();
-      act(() => visibility.hide(lastCard()));
-    },
+    /** The user scrolls until the last card shows. */
+    scrollToEnd: () => act(() => visibility.show(lastCard())),
+    scrollAway: () => act(() => visibility.hide(lastCard())),
     offsets: () => api.notifications.mock.calls.map(([offset]) => offset),
   };
 }
 
-/** Lets pending answers arrive and the screen, its effects included, catch up with them. */
-async function settle() {
-  if (vi.isFakeTimers()) {
-    // The tests on fake time let each answer arrive inside `act`, which runs the effects it causes.
-    await act(async () => {
-      for (let hop = 0; hop < 5; hop++) await Promise.resolve();
-    });
-  } else {
-    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
-  }
-}
-
-/** Lets `ms` pass on fake time. */
+/**
+ * Lets `ms` pass on fake time, inside `act`, so that the effects of what arrives meanwhile run before it
+ * ends. `pass(0)` lets the answers already given arrive, with no time passing: a wait timed from an
+ * answer then starts where the test expects it to.
+ */
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 const messages = (count: number, from = 0): Notification[] =>
@@ -73,9 +60,9 @@ test("pages load at offsets 0, 10 and 20 as the last card comes into view; a sho
   expect(feed.offsets()).toEqual([0]);
 
   await feed.scrollToEnd();
-  expect(feed.offsets()).toEqual([0, 10]);
-  expect(screen.getByText("Loading more...")).toBeInTheDocument();
+  expect(await screen.findByText("Loading more...")).toBeInTheDocument();
   await screen.findByText("Message 19");
+  expect(feed.offsets()).toEqual([0, 10]);
   await feed.scrollToEnd();
   await screen.findByText("Message 26");
 
@@ -84,7 +71,7 @@ test("pages load at offsets 0, 10 and 20 as the last card comes into view; a sho
   expect(screen.getByText("No more notifications")).toBeInTheDocument();
   await feed.scrollAway();
   await feed.scrollToEnd();
-  await settle();
+  await expectNeverShown("Loading more...");
   expect(feed.offsets()).toEqual([0, 10, 20]);
 });
 
@@ -98,7 +85,7 @@ test.each([0, 9, 11])("a page of %i entries after a full one ends the feed", asy
   expect(feed.cards()).toHaveLength(10 + count);
   await feed.scrollAway();
   await feed.scrollToEnd();
-  await settle();
+  await expectNeverShown("Loading more...");
   expect(feed.offsets()).toEqual([0, 10]);
 });
 
@@ -107,15 +94,15 @@ test("never two page loads at once, even when the last card flickers in and out 
   api.notifications.mockResolvedValueOnce(page(messages(10)));
   const feed = showFeed(api);
   await screen.findByText("Message 9");
-  await settle();
   const last = feed.cards().at(-1)!;
+  await waitFor(() => expect(feed.visibility.watched()).toEqual([last]));
   act(() => {
     feed.visibility.show(last);
     feed.visibility.hide(last);
     feed.visibility.show(last);
   });
-  await settle();
-  expect(feed.offsets()).toEqual([0, 10]);
+  await screen.findByText("Loading more...");
+  await waitFor(() => expect(feed.offsets()).toEqual([0, 10]));
 });
 
 test("on a screen tall enough for every card, pages load one after another until one is short", async () => {
@@ -163,6 +150,7 @@ test("an answer without a list after a full page appends the sample below the ca
   expect(feed.cards()).toHaveLength(11);
   await feed.scrollAway();
   await feed.scrollToEnd();
+  await expectNeverShown("Loading more...");
   expect(feed.offsets()).toEqual([0, 10]);
 });
 
@@ -174,7 +162,7 @@ test.each([
   const api = fakeApi();
   api.notifications.mockImplementationOnce(first).mockResolvedValue(page(messages(10)));
   const feed = showFeed(api, { allInView: true });
-  await settle();
+  await pass(0);
   await pass(60_000);
 
   expect(screen.getByRole("heading", { name: "Notifications" })).toBeInTheDocument();
@@ -191,7 +179,7 @@ test("a failed page is written to the console and keeps the list, the offset and
   const feed = showFeed(api);
   await screen.findByText("Message 9");
   await feed.scrollToEnd();
-  await settle();
+  await screen.findByText("Could not load more notifications. Trying again...");
   expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Fetch failed", item: failure }]);
   expect(feed.cards()).toHaveLength(10);
   expect(screen.queryByText("Loading more...")).not.toBeInTheDocument();
@@ -203,9 +191,9 @@ test("a failing later page is asked again while its last card stays in view, 1 s
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(page(messages(10))).mockRejectedValue(new RequestFailure("down"));
   const feed = showFeed(api);
-  await settle();
+  await pass(0);
   await feed.scrollToEnd();
-  await settle();
+  await pass(0);
   expect(feed.offsets()).toEqual([0, 10]);
 
   const waits = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000];
@@ -214,7 +202,7 @@ test("a failing later page is asked again while its last card stays in view, 1 s
     expect(feed.offsets(), `before repeat ${attempt + 1}`).toHaveLength(2 + attempt);
     await pass(1);
     expect(feed.offsets(), `at repeat ${attempt + 1}`).toHaveLength(3 + attempt);
-    await settle();
+    await pass(0);
   }
   expect(new Set(feed.offsets().slice(1))).toEqual(new Set([10]));
   expect(feed.platform.log.lines.filter((line) => line.text === "Fetch failed")).toHaveLength(waits.length + 1);
@@ -231,24 +219,24 @@ test("after a success the wait starts again at 1 s; a card out of view when the 
     .mockResolvedValueOnce(page(messages(10, 10)))
     .mockImplementation(down);
   const feed = showFeed(api);
-  await settle();
+  await pass(0);
   await feed.scrollToEnd();
-  await settle();
+  await pass(0);
   await pass(1_000);
-  await settle();
+  await pass(0);
   await pass(2_000);
-  await settle();
+  await pass(0);
   expect(feed.offsets()).toEqual([0, 10, 10, 10]);
   expect(feed.cards()).toHaveLength(20);
 
   await feed.scrollToEnd();
-  await settle();
+  await pass(0);
   expect(feed.offsets()).toEqual([0, 10, 10, 10, 20]);
   await pass(999);
   expect(feed.offsets()).toHaveLength(5);
   await pass(1);
   expect(feed.offsets()).toEqual([0, 10, 10, 10, 20, 20]);
-  await settle();
+  await pass(0);
 
   // The card leaves the view during the 2 s wait: nothing is asked when it ends...
   await feed.scrollAway();
@@ -313,7 +301,6 @@ test("an action card shows the request with buttons that name it, and nothing of
   for (const hidden of ["Hidden title", "Hidden message", /unread/i, "Date unknown"]) {
     expect(card.queryByText(hidden)).not.toBeInTheDocument();
   }
-  expect(screen.getByRole("article")).toHaveClass("border-slate-300");
 
   await userEvent.click(card.getByText("Requests leave approval for Friday"));
   await userEvent.click(card.getByRole("heading", { name: "Ravi Kumar" }));
@@ -321,19 +308,19 @@ test("an action card shows the request with buttons that name it, and nothing of
   expect(api.markNotificationRead).not.toHaveBeenCalled();
 });
 
-test("tapping a message card marks it read on every tap; its border turns from blue to grey", async () => {
+test("tapping a message card marks it read on every tap; it shows and says it is read", async () => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(page([makeNotification({ id: 41, title: "sports day" })]));
   api.markNotificationRead.mockResolvedValue(answer({ success: true }));
   showFeed(api);
   const card = await screen.findByRole("article");
-  expect(card).toHaveClass("border-blue-600");
+  expect(card).toHaveAttribute("data-state", "unread");
+  expect(within(card).getByRole("button", { name: "Sports Day, unread" })).toBeInTheDocument();
 
   await userEvent.click(within(card).getByText("Sports day is on Friday"));
-  await settle();
+  expect(await within(card).findByRole("button", { name: "Sports Day" })).toBeInTheDocument();
   expect(api.markNotificationRead).toHaveBeenCalledWith(41, expect.any(AbortSignal));
-  expect(card).toHaveClass("border-slate-300");
-  expect(within(card).getByRole("button", { name: "Sports Day" })).toBeInTheDocument();
+  expect(card).toHaveAttribute("data-state", "read");
 
   await userEvent.click(within(card).getByRole("button", { name: "Sports Day" }));
   expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
@@ -350,17 +337,31 @@ test("a message card is reached and opened with the keyboard", async () => {
   expect(api.markNotificationRead).toHaveBeenCalledWith("k1", expect.any(AbortSignal));
 });
 
-test("a failed mark-read is written to the console and the card stays unread", async () => {
+test.each([
+  {
+    name: "mark-read",
+    entry: makeNotification({ id: "m1", title: "sports day" }),
+    request: "markNotificationRead",
+    button: "Sports Day, unread",
+    logged: "Error marking as read",
+  },
+  {
+    name: "approval",
+    entry: makeActionRequest({ id: "a1" }),
+    request: "actOnNotification",
+    button: "Approve request from Ravi Kumar",
+    logged: "Action failed",
+  },
+] as const)("a failed $name is written to the console and the card stays as it was", async ({ entry, request, button, logged }) => {
   const api = fakeApi();
   const failure = new RequestFailure("Request failed with status code 500", 500);
-  api.notifications.mockResolvedValueOnce(page([makeNotification({ id: "m1" })]));
-  api.markNotificationRead.mockRejectedValue(failure);
+  api.notifications.mockResolvedValueOnce(page([entry]));
+  api[request].mockRejectedValue(failure);
   const feed = showFeed(api);
-  const card = await screen.findByRole("article");
-  await userEvent.click(card);
-  await settle();
-  expect(card).toHaveClass("border-blue-600");
-  expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Error marking as read", item: failure }]);
+  await userEvent.click(await screen.findByRole("button", { name: button }));
+  await waitFor(() => expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]));
+  expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+  expect(feed.cards()).toHaveLength(1);
 });
 
 test.each([
@@ -375,13 +376,12 @@ test.each([
   await screen.findByText("Message 0");
 
   await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
-  await settle();
+  await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument());
   expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
-  expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument();
   expect(feed.cards()).toHaveLength(9);
 
   await feed.scrollToEnd();
-  expect(feed.offsets()).toEqual([0, 10]);
+  await waitFor(() => expect(feed.offsets()).toEqual([0, 10]));
 });
 
 test("removing the last card watches the new last card, which loads the next page when it is in view", async () => {
@@ -390,13 +390,12 @@ test("removing the last card watches the new last card, which loads the next pag
   api.actOnNotification.mockResolvedValue(answer({ success: true }));
   const feed = showFeed(api);
   await screen.findByText("Message 0");
-  await settle();
+  await waitFor(() => expect(feed.visibility.watched()).toEqual([feed.cards()[9]]));
   act(() => feed.visibility.show(feed.cards()[8]!));
   expect(feed.offsets()).toEqual([0]);
 
   await userEvent.click(screen.getByRole("button", { name: /^Deny/ }));
-  await settle();
-  expect(feed.offsets()).toEqual([0, 10]);
+  await waitFor(() => expect(feed.offsets()).toEqual([0, 10]));
 });
 
 test("removing every card leaves the heading alone, and no more pages are asked for", async () => {
@@ -407,23 +406,10 @@ test("removing every card leaves the heading alone, and no more pages are asked 
   const feed = showFeed(api);
   await screen.findByText("Person 0");
   for (const button of screen.getAllByRole("button", { name: /^Approve/ })) await userEvent.click(button);
-  await settle();
-  expect(feed.cards()).toEqual([]);
+  await waitFor(() => expect(feed.cards()).toEqual([]));
   expect(screen.queryByText("No more notifications")).not.toBeInTheDocument();
-  expect(feed.visibility.watched()).toEqual([]);
+  await waitFor(() => expect(feed.visibility.watched()).toEqual([]));
   expect(feed.offsets()).toEqual([0]);
-});
-
-test("a failed approval is written to the console and the card stays", async () => {
-  const api = fakeApi();
-  const failure = new RequestFailure("Request failed with status code 409", 409);
-  api.notifications.mockResolvedValueOnce(page([makeActionRequest({ id: "a1" })]));
-  api.actOnNotification.mockRejectedValue(failure);
-  const feed = showFeed(api);
-  await userEvent.click(await screen.findByRole("button", { name: /^Approve/ }));
-  await settle();
-  expect(screen.getByRole("heading", { name: "Ravi Kumar" })).toBeInTheDocument();
-  expect(feed.platform.log.lines).toEqual([{ level: "error", text: "Action failed", item: failure }]);
 });
 
 test("two entries with one id are both marked read, or both removed, by one request", async () => {
@@ -443,16 +429,14 @@ test("two entries with one id are both marked read, or both removed, by one requ
   await screen.findByText("First Copy");
 
   await userEvent.click(screen.getByText("First Copy"));
-  await settle();
+  expect(await screen.findByRole("button", { name: "First Copy" })).toBeInTheDocument();
   expect(api.markNotificationRead).toHaveBeenCalledOnce();
-  expect(screen.getByRole("button", { name: "First Copy" })).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "Second Copy" })).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "Other, unread" })).toBeInTheDocument();
 
   await userEvent.click(screen.getAllByRole("button", { name: /^Deny/ })[1]!);
-  await settle();
+  await waitFor(() => expect(screen.queryByText("Asha Rao")).not.toBeInTheDocument());
   expect(api.actOnNotification).toHaveBeenCalledOnce();
-  expect(screen.queryByText("Asha Rao")).not.toBeInTheDocument();
   expect(feed.cards()).toHaveLength(3);
 });
 
@@ -495,11 +479,10 @@ test("a mark-read answered during a page load takes effect, and the page is stil
   await feed.scrollToEnd();
 
   await userEvent.click(screen.getByText("Message 0"));
-  await settle();
-  expect(screen.getByRole("button", { name: "Message 0" })).toBeInTheDocument();
+  expect(await screen.findByRole("button", { name: "Message 0" })).toBeInTheDocument();
 
   await act(async () => second.resolve(page(messages(3, 10))));
-  await settle();
+  await screen.findByText("Message 12");
   expect(feed.cards()).toHaveLength(13);
   expect(screen.getByRole("button", { name: "Message 0" })).toBeInTheDocument();
 });
@@ -522,7 +505,7 @@ test("each showing starts afresh, and a late answer of an earlier showing change
   await screen.findByText("Message 50");
 
   await act(async () => late.resolve(page(messages(10))));
-  await settle();
+  await expectNeverShown("Message 0");
   expect(api.notifications.mock.calls.map(([first]) => first)).toEqual([0, 0]);
   expect(screen.getAllByRole("listitem")).toHaveLength(2);
   expect(screen.queryByText("Message 0")).not.toBeInTheDocument();
@@ -558,16 +541,16 @@ test("a later page that fails says it is trying again in place of 'Loading more.
     .mockRejectedValueOnce(new RequestFailure("Request failed with status code 502", 502))
     .mockResolvedValueOnce(page(messages(2, 10)));
   const feed = showFeed(api);
-  await settle();
+  await pass(0);
   await feed.scrollToEnd();
-  await settle();
+  await pass(0);
   const status = screen.getByRole("status");
   expect(status).toHaveTextContent("Could not load more notifications. Trying again...");
   // The wait before the repeat is spaced as before.
   await pass(999);
   expect(feed.offsets()).toEqual([0, 10]);
   await pass(1);
-  await settle();
+  await pass(0);
   expect(feed.offsets()).toEqual([0, 10, 10]);
   expect(status).toHaveTextContent("No more notifications");
 });

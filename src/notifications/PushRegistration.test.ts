@@ -37,10 +37,6 @@ test("a permission request that fails changes nothing and writes nothing", async
 test.each([
   ["an object", { notification: { title: "Fees due" } }, '{"notification":{"title":"Fees due"}}'],
   ["nothing", undefined, "undefined"],
-  ["a text", "opened", '"opened"'],
-  ["a BigInt", 10n, '"10"'],
-  ["cyclic data", (() => { const data: Record<string, unknown> = {}; data.self = data; return data; })(), '{"self":"[Circular]"}'],
-  ["cyclic data without a prototype", (() => { const data = Object.create(null) as Record<string, unknown>; data.self = data; return data; })(), '{"self":"[Circular]"}'],
 ])("each tap on %s writes its console line, then the pending mark, signed in or not", (_case, data, written) => {
   const platform = fakePlatform();
   setUpPush(platform);

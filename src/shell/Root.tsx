@@ -1,27 +1,16 @@
-import { Router } from "wouter-preact";
 import type { ApiClient } from "../api/client";
-import { ApiProvider } from "../api/context";
-import { PlatformProvider, type Platform } from "../platform";
+import type { Platform } from "../platform";
+import { AppProviders } from "./AppProviders";
 import { AppRoutes } from "./AppRoutes";
 import { PhoneBackButton } from "./backButton";
 import { useDepthHashLocation } from "./historyDepth";
-import { SessionBoundApi } from "./SessionBoundApi";
-import { SessionStore } from "./session";
 
-/** Everything a screen reaches: the platform, the service client, the session and the router. */
+/** The app: its routes and the phone's back button, inside everything a screen reaches. */
 export function Root({ platform, api }: { platform: Platform; api: ApiClient }) {
   return (
-    <PlatformProvider platform={platform}>
-      <ApiProvider client={api}>
-        <SessionStore storage={platform.storage}>
-          <SessionBoundApi storage={platform.storage}>
-            <Router hook={useDepthHashLocation}>
-              <PhoneBackButton />
-              <AppRoutes />
-            </Router>
-          </SessionBoundApi>
-        </SessionStore>
-      </ApiProvider>
-    </PlatformProvider>
+    <AppProviders platform={platform} api={api} location={useDepthHashLocation}>
+      <PhoneBackButton />
+      <AppRoutes />
+    </AppProviders>
   );
 }

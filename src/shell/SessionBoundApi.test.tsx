@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/preact";
+import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { toast } from "../ui/toast";
 import { expect, test, vi } from "vitest";
@@ -6,6 +6,7 @@ import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { answer, fakeApi, type FakeApi } from "../testing/fakeApi";
+import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "./AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
@@ -14,7 +15,6 @@ import "./HomeRoutes";
 
 const ENDED = "Your session has ended. Please sign in again.";
 const unauthorized = () => Promise.reject(new RequestFailure("Request failed with status code 401", 401));
-const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
 function signedInAt(path: string, answers: (api: FakeApi) => void) {
   const platform = fakePlatform({
@@ -57,9 +57,8 @@ test("a 401 to the sign-in requests keeps their own rule: a console line, no not
   api.generateOtp.mockImplementation(unauthorized);
   renderWithApp(<AppRoutes />, { path: "/", platform, api });
   await userEvent.setup().click(screen.getByRole("button", { name: "Send OTP" }));
-  await settle();
-  expect(platform.log.lines.map((line) => line.text)).toEqual(["App component mounted", "Error sending OTP"]);
-  expect(screen.queryByText(ENDED)).not.toBeInTheDocument();
+  await waitFor(() => expect(platform.log.lines.map((line) => line.text)).toEqual(["App component mounted", "Error sending OTP"]));
+  await expectNeverShown(ENDED);
 });
 
 test("a 401 to a request sent for a session since replaced by a new sign-in ends nothing", async () => {
@@ -70,7 +69,7 @@ test("a 401 to a request sent for a session since replaced by a new sign-in ends
   await screen.findByRole("heading", { name: "Notifications" });
   platform.storage.write(ACCESS_TOKEN, "newer");
   reject(new RequestFailure("Request failed with status code 401", 401));
-  await settle();
-  expect(screen.queryByText(ENDED)).not.toBeInTheDocument();
+  await screen.findByText("Could not load notifications.");
+  await expectNeverShown(ENDED);
   expect(platform.storage.read(ACCESS_TOKEN)).toBe("newer");
 });

@@ -40,7 +40,7 @@ test("the number step shows its texts and picture, and the field takes any ten c
   expect(screen.getByText("Enter your phone number to receive OTP")).toBeInTheDocument();
   expect(screen.getByRole("img", { name: "Verify Number" })).toHaveAttribute("src", "notification.png");
   expect(screen.getByRole("contentinfo")).toHaveTextContent("Powered by Quenmark");
-  expect(within(screen.getByRole("contentinfo")).getByText("Quenmark")).toHaveClass("font-semibold");
+  expect(within(screen.getByRole("contentinfo")).getByRole("strong")).toHaveTextContent(/^Quenmark$/);
 
   const field = screen.getByPlaceholderText("Enter phone number");
   expect(field).not.toHaveAttribute("inputmode");
@@ -61,8 +61,9 @@ test.each([
 test("an accepted send shows the code step with the number and the six boxes", async () => {
   await showCodeStep("98765");
   expect(screen.getByRole("img", { name: "OTP Verification" })).toHaveAttribute("src", "notification.png");
-  expect(screen.getByText("98765")).toHaveClass("font-semibold");
-  expect(screen.getByText("98765").parentElement).toHaveTextContent("Code sent to 98765");
+  const sentTo = screen.getByText(/^Code sent to/);
+  expect(sentTo).toHaveTextContent(/^Code sent to 98765$/);
+  expect(within(sentTo).getByRole("strong")).toHaveTextContent(/^98765$/);
   const row = screen.getByRole("group", { name: "One-time code" });
   const boxes = within(row).getAllByRole("textbox");
   expect(boxes).toHaveLength(6);

@@ -74,7 +74,7 @@ export function SignInScreen() {
               <StepPicture alt="OTP Verification" />
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Enter OTP</h2>
               <p class="mt-1 text-sm text-slate-600">
-                Code sent to <span class="font-semibold text-brand-800">{phoneNumber}</span>
+                Code sent to <strong class="font-semibold text-brand-800">{phoneNumber}</strong>
               </p>
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
@@ -125,7 +125,7 @@ export function SignInScreen() {
         </section>
       </main>
       <footer class="mt-8 text-center text-sm text-brand-100">
-        Powered by <span class="font-semibold text-white">Quenmark</span>
+        Powered by <strong class="font-semibold text-white">Quenmark</strong>
       </footer>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/preact";
+import { act, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { toast } from "../ui/toast";
 import { expect, test, vi } from "vitest";
@@ -6,13 +6,11 @@ import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";
 import { makeStudent } from "../testing/factories";
 import { answer, fakeApi } from "../testing/fakeApi";
+import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { StudentListScreen } from "./StudentListScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
-
-// Lets every answer already given run through to the screen.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
 function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
   const toasts = vi.spyOn(toast, "error");
@@ -24,8 +22,7 @@ function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
 test("before any answer the screen reads 'No students found.' and has asked for the list once", async () => {
   const { api } = showList();
   expect(screen.getByText("No students found.")).toBeInTheDocument();
-  await settle();
-  expect(api.students).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(api.students).toHaveBeenCalledTimes(1));
 });
 
 test.each([
@@ -57,7 +54,9 @@ test.each([
   { name: "results absent", reply: () => Promise.resolve(answer({ success: true })), toast: null },
 ])("$name: toast $toast and 'No students found.'", async ({ reply, toast: shown, logged }) => {
   const { platform, toasts } = showList(reply);
-  await settle();
+  // A load that failed or was refused offers another go; a list that loaded empty does not.
+  if (shown) await screen.findByRole("button", { name: "Try again" });
+  else await expectNeverShown("Try again");
   expect(screen.getByText("No students found.")).toBeInTheDocument();
   expect(toasts.mock.calls).toEqual(shown ? [[shown]] : []);
   if (logged) {
@@ -75,8 +74,7 @@ test("rows keep the order received, with the name's words capitalised and the cl
     makeStudent({ id: 1, name: "aarav sharma", class: "class 5 - a" }),
   ];
   showList(async () => answer({ success: true, results: students }));
-  await settle();
-  const rows = screen.getAllByRole("link");
+  const rows = await screen.findAllByRole("link");
   expect(rows.map((row) => row.getAttribute("aria-label"))).toEqual(["Zoya Khan, class 2 - b", "Aarav Sharma, class 5 - a"]);
   expect(within(rows[0]!).getByText("Zoya Khan")).toBeInTheDocument();
   expect(within(rows[0]!).getByText("class 2 - b")).toBeInTheDocument();
@@ -85,26 +83,24 @@ test("rows keep the order received, with the name's words capitalised and the cl
 });
 
 test.each([
-  ["online", "bg-green-500", "Online"],
-  ["busy", "bg-yellow-400", "Busy"],
-  ["Online", "bg-red-500", "Offline"],
-  ["away", "bg-red-500", "Offline"],
-  [undefined, "bg-red-500", "Offline"],
-  [1, "bg-red-500", "Offline"],
-])("a status of %j gives the dot %s and says %s", async (status, colour, said) => {
+  ["online", "online", "Online"],
+  ["busy", "busy", "Busy"],
+  ["Online", "offline", "Offline"],
+  ["away", "offline", "Offline"],
+  [undefined, "offline", "Offline"],
+  [1, "offline", "Offline"],
+])("a status of %j gives the %s dot and says %s", async (status, dot, said) => {
   showList(async () => answer({ success: true, results: [{ ...makeStudent(), status }] }));
-  await settle();
-  const row = screen.getByRole("link", { name: "Aarav Sharma, class 5 - a" });
+  const row = await screen.findByRole("link", { name: "Aarav Sharma, class 5 - a" });
   expect(row).toHaveAccessibleDescription(said);
-  expect(row.querySelector(`.${colour}`)).not.toBeNull();
+  expect(row.querySelector("[data-state]")).toHaveAttribute("data-state", dot);
 });
 
 test("rows with odd fields show what they can; one without a usable id is no link", async () => {
   const results = [{ name: "no id", class: "class 1" }, null, { id: "", name: 7 }, makeStudent({ id: 42, avatar_url: undefined })];
   showList(async () => answer({ success: true, results }));
-  await settle();
+  expect(await screen.findByText("No Id")).toBeInTheDocument();
   expect(screen.getAllByRole("listitem")).toHaveLength(4);
-  expect(screen.getByText("No Id")).toBeInTheDocument();
   // A number is shown as written.
   expect(screen.getByText("7")).toBeInTheDocument();
   const [link, ...others] = screen.getAllByRole("link");
@@ -118,11 +114,12 @@ test("leaving the screen aborts its request, and the request given up raises no 
   const { api, unmount, toasts, platform } = showList((signal) =>
     new Promise<ApiAnswer>((_resolve, reject) => signal?.addEventListener("abort", () => reject(new RequestFailure("given up")))),
   );
-  await settle();
+  await waitFor(() => expect(api.students).toHaveBeenCalledOnce());
   const signal = api.students.mock.calls[0]![0]!;
   unmount();
   expect(signal.aborted).toBe(true);
-  await settle();
+  // The screen handles the answer before the test does: by then any toast would have been raised.
+  await expect(api.students.mock.results[0]!.value).rejects.toThrow("given up");
   expect(toasts).not.toHaveBeenCalled();
   expect(platform.log.lines).toEqual([]);
 });
@@ -133,26 +130,23 @@ test.each([
 ])("after a load that $name, 'Try again' asks for the list once more", async ({ reply }) => {
   const { api } = showList(reply);
   const user = userEvent.setup();
-  await settle();
+  const tryAgain = await screen.findByRole("button", { name: "Try again" });
   api.students.mockResolvedValue(answer({ success: true, results: [makeStudent()] }));
-  await user.click(screen.getByRole("button", { name: "Try again" }));
-  await settle();
+  await user.click(tryAgain);
+  expect(await screen.findByRole("link", { name: /Aarav Sharma/ })).toBeInTheDocument();
   expect(api.students).toHaveBeenCalledTimes(2);
-  expect(screen.getByRole("link", { name: /Aarav Sharma/ })).toBeInTheDocument();
   expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
 });
 
 test("an empty list that loaded offers no 'Try again'", async () => {
   showList(async () => answer({ success: true, results: [] }));
-  await settle();
+  await expectNeverShown("Try again");
   expect(screen.getByText("No students found.")).toBeInTheDocument();
-  expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
 });
 
 test.each([".", ".."])("a row whose id is %j gets no link", async (id) => {
   showList(async () => answer({ success: true, results: [makeStudent({ id })] }));
-  await settle();
-  expect(screen.getByText("Aarav Sharma")).toBeInTheDocument();
+  expect(await screen.findByText("Aarav Sharma")).toBeInTheDocument();
   expect(screen.queryByRole("link")).not.toBeInTheDocument();
 });
 

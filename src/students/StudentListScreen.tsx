@@ -100,6 +100,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
         <Picture src={student.avatar_url} alt={name} class="h-12 w-12 rounded-full" />
         <span
           aria-hidden="true"
+          data-state={status.label.toLowerCase()}
           class={`absolute right-0 bottom-0 h-3.5 w-3.5 rounded-full ring-2 ring-white ${status.dot}`}
         />
       </span>

@@ -6,14 +6,12 @@ import { createApiClient, RequestFailure, type ApiAnswer } from "../api/client";
 import { fakeStorage } from "../platform/storage";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { downloadReceipt } from "./downloadReceipt";
 import { StudentProfileScreen } from "./StudentProfileScreen";
 
 vi.mock("./downloadReceipt", () => ({ downloadReceipt: vi.fn() }));
-
-// Lets every answer already given run through to the screen.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
 interface Replies {
   payments?: () => Promise<ApiAnswer>;
@@ -37,12 +35,11 @@ test("both requests go out together, and only 'Loading...' shows until both are 
   expect(api.student).toHaveBeenCalledWith("7", expect.any(AbortSignal));
 
   payments.resolve(answer({ payments: [makeFeePayment()] }));
-  await settle();
+  await expectNeverShown("Tuition Fee");
   expect(container).toHaveTextContent(/^Loading\.\.\.$/);
 
   student.resolve(answer({ student: makeStudentDetail() }));
-  await settle();
-  expect(screen.getByRole("heading", { level: 1, name: "Aarav Sharma" })).toBeInTheDocument();
+  expect(await screen.findByRole("heading", { level: 1, name: "Aarav Sharma" })).toBeInTheDocument();
   expect(screen.queryByText("Loading...")).not.toBeInTheDocument();
 });
 
@@ -53,8 +50,7 @@ test.each([
   { name: "the student fails", replies: { student: failing("Could not reach the school service") }, shown: "Could not reach the school service" },
 ])("$name: the screen shows only '$shown'", async ({ replies, shown }) => {
   const { container } = showProfile(replies);
-  await settle();
-  expect(screen.getByRole("alert")).toHaveTextContent(shown);
+  expect(await screen.findByRole("alert")).toHaveTextContent(shown);
   expect(container).toHaveTextContent(new RegExp(`^${shown}$`));
   expect(screen.queryByRole("tablist")).not.toBeInTheDocument();
 });
@@ -62,17 +58,15 @@ test.each([
 test("a failure ends the wait at once, and a later failure of the other request is ignored", async () => {
   const payments = deferred();
   showProfile({ payments: () => payments.promise, student: failing("first") });
-  await settle();
-  expect(screen.getByRole("alert")).toHaveTextContent("first");
+  expect(await screen.findByRole("alert")).toHaveTextContent("first");
   payments.reject(new RequestFailure("second"));
-  await settle();
+  await expectNeverShown("second");
   expect(screen.getByRole("alert")).toHaveTextContent(/^first$/);
 });
 
 test("the header capitalises the name and the whole class line, with the seven-character separator", async () => {
   showProfile({ student: async () => answer({ student: makeStudentDetail({ name: "zoya khan", course_name: "class 5", section: "rose a" }) }) });
-  await settle();
-  expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Zoya Khan");
+  expect(await screen.findByRole("heading", { level: 1 })).toHaveTextContent("Zoya Khan");
   expect(screen.getByRole("img", { name: "Zoya Khan" })).toBeInTheDocument();
   const classLine = screen.getByText((_content, element) => element?.tagName === "P" && element.textContent!.startsWith("Class:"));
   expect(classLine.textContent).toBe("Class: Class 5 \u00a0 | \u00a0 Section: Rose A");
@@ -85,10 +79,9 @@ test.each([
   { name: "numbers for fields", body: { student: { name: 5, course_name: 10, section: null } }, heading: "5", classLine: "Class: 10 \u00a0 | \u00a0 Section: " },
 ])("$name: the header shows what it can and leaves the rest empty", async ({ body, heading, classLine }) => {
   showProfile({ student: async () => answer(body) });
-  await settle();
+  expect(await screen.findByRole("tablist")).toBeInTheDocument();
   expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(heading);
   expect(screen.getByText((_content, element) => element?.tagName === "P" && element.textContent === classLine)).toBeInTheDocument();
-  expect(screen.getByRole("tablist")).toBeInTheDocument();
 });
 
 test.each([
@@ -98,15 +91,13 @@ test.each([
   ["no payments", {}],
 ])("%s shows 'No payments found'", async (_name, body) => {
   showProfile({ payments: async () => answer(body) });
-  await settle();
-  expect(screen.getByRole("tabpanel")).toHaveTextContent(/^No payments found$/);
+  expect(await screen.findByRole("tabpanel")).toHaveTextContent(/^No payments found$/);
 });
 
 test("the tabs switch content without new requests, by tap and by arrow key", async () => {
   const user = userEvent.setup();
   const { api } = showProfile();
-  await settle();
-  const tabs = screen.getAllByRole("tab");
+  const tabs = await screen.findAllByRole("tab");
   expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
     ["Payments", "true"],
     ["Attendances", "false"],
@@ -134,8 +125,7 @@ test("each card shows its title, amount, status line and the one button its stat
     { _id: "d", purpose: "odd fee", amount: "150", status: 3, due_date: "04/10/2025" },
   ];
   const { platform } = showProfile({ payments: async () => answer({ payments }) });
-  await settle();
-  const cards = screen.getAllByRole("article");
+  const cards = await screen.findAllByRole("article");
   const read = (card: HTMLElement) => [
     within(card).getByRole("heading").textContent,
     within(card).getAllByRole("paragraph").map((line) => line.textContent),
@@ -167,16 +157,15 @@ test("a new profileId loads afresh: an earlier error goes, and answers for the s
     <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>,
     { api, path: "/home/profile/7" },
   );
-  await settle();
-  expect(screen.getByRole("alert")).toHaveTextContent("Could not reach the school service");
+  expect(await screen.findByRole("alert")).toHaveTextContent("Could not reach the school service");
 
   act(() => location.navigate("/home/profile/8"));
   expect(screen.getByText("Loading...")).toBeInTheDocument();
   act(() => location.navigate("/home/profile/9"));
-  await settle();
+  await screen.findByRole("heading", { level: 1, name: "Student 9" });
   late.payments.resolve(answer({ payments: [makeFeePayment({ purpose: "fee of 8" })] }));
   late.student.resolve(answer({ student: makeStudentDetail({ name: "student 8" }) }));
-  await settle();
+  await expectNeverShown("Student 8");
 
   expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Student 9");
   expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Fee Of 9");
@@ -202,9 +191,9 @@ test("from student A to B and back to A, only the newest answer for A lands; eac
   expect(signals).toEqual([true, true, false]);
 
   pending.A![1]!.resolve(answer({ payments: [makeFeePayment({ purpose: "newer fee" })] }));
-  await settle();
+  await screen.findByRole("heading", { level: 2, name: "Newer Fee" });
   pending.A![0]!.resolve(answer({ payments: [makeFeePayment({ purpose: "older fee" })] }));
-  await settle();
+  await expectNeverShown("Older Fee");
   expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Newer Fee");
 });
 
@@ -214,6 +203,5 @@ test("a student id that would be a step up the service's path is not asked for",
   api.feePayments.mockImplementation(client.feePayments);
   api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
   renderWithApp(<StudentProfileScreen profileId=".." />, { api });
-  await settle();
-  expect(screen.getByRole("alert")).toHaveTextContent('The identifier ".." cannot be used in a request');
+  expect(await screen.findByRole("alert")).toHaveTextContent('The identifier ".." cannot be used in a request');
 });

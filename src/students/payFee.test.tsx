@@ -19,12 +19,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// Lets every answer already given run through to the screen, without moving the clock.
+/**
+ * Lets `ms` pass on fake time, inside `act`, so that the effects of what arrives meanwhile run before it
+ * ends. `wait(0)` lets the answers already given run through to the screen without moving the clock.
+ */
 const wait = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-const settle = () => wait(0);
 
 const ORDER_ANSWER = {
   key_id: "rzp_test_key",
@@ -44,7 +46,7 @@ async function showProfile(options: { platform?: FakePlatform; order?: () => Pro
   api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
   api.createPaymentOrder.mockImplementation(options.order ?? (async () => answer(ORDER_ANSWER)));
   const view = renderWithApp(<ProfileRoute />, { api, platform: options.platform, path: "/home/profile/7" });
-  await settle();
+  await screen.findAllByRole("article");
   return { ...view, user: userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }) };
 }
 
@@ -146,9 +148,9 @@ test("two taps before the first answer make two orders, each opening its own che
   expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
 
   second.resolve(answer({ ...ORDER_ANSWER, order: { id: "order_2", amount: 150000 } }));
-  await settle();
+  await wait(0);
   first.resolve(answer(ORDER_ANSWER));
-  await settle();
+  await wait(0);
   expect(platform.checkout.checkouts.map((checkout) => [checkout.request.order_id, checkout.opened])).toEqual([
     ["order_2", true],
     ["order_1", true],
@@ -204,8 +206,7 @@ test("a completed payment shows 'Processing...' for 10 s, then reads the list on
   expect(payFor("Term B")).toBeEnabled();
 
   refresh.resolve(answer({ payments: [FEES[0], { ...FEES[1], status: "paid" }, FEES[2]] }));
-  await settle();
-  expect(buttonOf("Term B")).toHaveTextContent("Download Receipt");
+  expect(await within(card("Term B")).findByRole("button", { name: "Download Receipt" })).toBeInTheDocument();
   await wait(60_000);
   expect(api.feePayments).toHaveBeenCalledTimes(2);
 });
@@ -257,7 +258,7 @@ test("leaving the screen before the 10 s: the refresh is still sent, and coming 
 
   renderWithApp(<StudentProfileScreen profileId="7" />, { api, platform });
   expect(screen.getByText("Loading...")).toBeInTheDocument();
-  await settle();
+  await screen.findByRole("heading", { name: "Term A" });
   expect(payFor("Term A")).toBeEnabled();
 });
 
@@ -268,7 +269,7 @@ test("a payment completed for one student does not change the list of the next s
 
   api.feePayments.mockImplementation(async (id) => answer({ payments: [makeFeePayment({ purpose: `fee of ${id}` })] }));
   act(() => location.navigate("/home/profile/8"));
-  await settle();
+  await screen.findByRole("heading", { level: 2, name: "Fee Of 8" });
   await wait(10_000);
   expect(api.feePayments.mock.calls.map(([first]) => first)).toEqual(["7", "8", "7"]);
   expect(screen.getAllByRole("heading", { level: 2 }).map((title) => title.textContent)).toEqual(["Fee Of 8"]);
@@ -287,7 +288,7 @@ test.each([
   act(() => leave(location));
   expect(signal.aborted).toBe(true);
   order.resolve(answer(ORDER_ANSWER));
-  await settle();
+  await wait(0);
   expect(platform.checkout.checkouts).toEqual([]);
   expect(platform.dialogs.alerts).toEqual([]);
 });
@@ -307,7 +308,7 @@ test("while 'Processing...' the card says the payment was received; a refresh th
   await wait(60_000);
   expect(within(card("Term A")).getByRole("status")).toHaveTextContent("The school has not confirmed it yet.");
   act(() => location.navigate("/home/profile/8"));
-  await settle();
+  await screen.findByRole("heading", { name: "Term A" });
   expect(within(card("Term A")).getByRole("status")).toHaveTextContent("");
 });
 

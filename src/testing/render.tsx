@@ -1,13 +1,9 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { Router } from "wouter-preact";
 import { memoryLocation } from "wouter-preact/memory-location";
-import { ApiProvider } from "../api/context";
-import { PlatformProvider } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake";
+import { AppProviders } from "../shell/AppProviders";
 import { ACCESS_TOKEN } from "../shell/keys";
-import { SessionBoundApi } from "../shell/SessionBoundApi";
-import { SessionStore } from "../shell/session";
 import { fakeApi, type FakeApi } from "./fakeApi";
 
 export interface RenderOptions {
@@ -20,7 +16,7 @@ export interface RenderOptions {
 }
 
 /**
- * Draws `ui` inside everything a screen reaches, with fakes for the platform and the school service
+ * Draws `ui` inside the app's own providers, with fakes for the platform and the school service
  * and a router in memory whose history tests can read.
  */
 export function renderWithApp(ui: ComponentChildren, options: RenderOptions = {}) {
@@ -29,15 +25,9 @@ export function renderWithApp(ui: ComponentChildren, options: RenderOptions = {}
   if (options.signedIn) platform.storage.write(ACCESS_TOKEN, "test-access-token");
   const location = memoryLocation({ path: options.path ?? "/", record: true });
   const view = render(
-    <PlatformProvider platform={platform}>
-      <ApiProvider client={api}>
-        <SessionStore storage={platform.storage}>
-          <SessionBoundApi storage={platform.storage}>
-            <Router hook={location.hook}>{ui}</Router>
-          </SessionBoundApi>
-        </SessionStore>
-      </ApiProvider>
-    </PlatformProvider>,
+    <AppProviders platform={platform} api={api} location={location.hook}>
+      {ui}
+    </AppProviders>,
   );
   return { ...view, platform, api, location };
 }
