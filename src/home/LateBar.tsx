@@ -1,10 +1,10 @@
 import { lazy, Suspense } from "preact/compat";
-import { useEffect, useState } from "preact/hooks";
 import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barLook";
 import { ToastArea } from "./ToastArea";
+import { useBarWanted } from "./useBarWanted";
 
 let barScriptRun = false;
 const NavigationBar = lazy(() =>
@@ -14,8 +14,6 @@ const NavigationBar = lazy(() =>
   }),
 );
 
-const LONGEST_WAIT_FOR_SCREEN_MS = 1000;
-
 /**
  * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen
  * under it has been drawn (when the screen says it is still loading what the user waits for, once that
@@ -24,24 +22,7 @@ const LONGEST_WAIT_FOR_SCREEN_MS = 1000;
  */
 export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();
-  const [wanted, setWanted] = useState(barScriptRun);
-  useEffect(() => {
-    if (wanted) return;
-    if (waitForScreen) {
-      // A slow answer must not keep the menu away for long.
-      const timer = setTimeout(() => setWanted(true), LONGEST_WAIT_FOR_SCREEN_MS);
-      return () => clearTimeout(timer);
-    }
-    // Effects run just before the frame is painted; this asks once it has been.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWanted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [waitForScreen]);
+  const wanted = useBarWanted(waitForScreen, barScriptRun);
   if (!wanted) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
