@@ -41,7 +41,7 @@ export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) 
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [waitForScreen]);
+  }, [wanted, waitForScreen]);
   if (!wanted) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
