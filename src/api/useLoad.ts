@@ -45,6 +45,9 @@ export function useLoad<T>(load: Loader<T>, deps: readonly unknown[]) {
       (failure: unknown) => setLoaded({ state: "failed", failure }),
     );
     return () => controller.abort();
+    // The caller's `deps` say when to load again, as an effect's own list does; `load` is a new function at
+    // every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's list decides
   }, [...deps, attempt]);
 
   const reload = useCallback(() => setAttempt((count) => count + 1), []);
@@ -63,6 +66,6 @@ const ABORTED = AbortSignal.abort();
  */
 export function useScreenRequests() {
   const controller = useMemo(() => new AbortController(), []);
-  useLayoutEffect(() => () => controller.abort(), []);
-  return useCallback(<T>(request: Loader<T>) => whileCurrent(request, controller.signal), []);
+  useLayoutEffect(() => () => controller.abort(), [controller]);
+  return useCallback(<T>(request: Loader<T>) => whileCurrent(request, controller.signal), [controller]);
 }

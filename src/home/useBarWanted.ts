@@ -26,6 +26,6 @@ export function useBarWanted(waitForScreen: boolean, wantedAlready: boolean): bo
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [waitForScreen]);
+  }, [waitForScreen, wanted]);
   return wanted;
 }

@@ -22,5 +22,5 @@ export function useEndOfListWatcher(list: RefObject<Element>, watchedKey: number
     );
     watcher.observe(lastCard);
     return () => watcher.disconnect();
-  }, [watchedKey]);
+  }, [list, watchedKey]);
 }

@@ -128,12 +128,16 @@ export function useNotificationFeed() {
         dispatch({ type: "pageFailed" });
       },
     );
+    // One request for each load that begins, at the offset of that moment: running again during the load
+    // would ask for the same page twice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per load
   }, [state.isLoading]);
 
   useEffect(() => {
     if (!state.waiting) return;
     const timer = setTimeout(() => dispatch({ type: "waitOver" }), retryWaitMs(state.failures));
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- timed once, as the wait begins, from the failures then
   }, [state.waiting]);
 
   // The same two actions for the whole showing, so that cards which did not change are not drawn again.
@@ -152,7 +156,7 @@ export function useNotificationFeed() {
         );
       },
     }),
-    [],
+    [api, log, request],
   );
 
   const lastEntry = state.entries[state.entries.length - 1];

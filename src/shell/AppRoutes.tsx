@@ -38,13 +38,16 @@ export function AppRoutes() {
     // A parent who taps a notification while the app is open expects to see it at once, not at the
     // next start; the guards decide where the navigation ends, as at start-up.
     return onNotificationTapped(openPendingNotification);
+    // The mark of a tap made before the start is read at the first display; taps are listened for from
+    // then on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the app's life
   }, []);
 
   useEffect(() => {
     platform.log.info("App component mounted");
     if (platform.bridge.present && authenticated) void tagPhone(platform);
     // The first display, and every change of the flag.
-  }, [authenticated]);
+  }, [authenticated, platform]);
 
   return (
     <Switch>

@@ -10,7 +10,7 @@ export function SignOutScreen() {
   useEffect(() => {
     signOut();
     navigate(`~${paths.signIn}`, { replace: true });
-    // Once per visit of the route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit of the route.
   }, []);
   return null;
 }

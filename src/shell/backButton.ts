@@ -41,6 +41,6 @@ export function PhoneBackButton(): null {
       else if (!onSignInScreen.current && appHistory.canGoBack()) appHistory.back();
       else bridge.exitApp();
     });
-  }, []);
+  }, [bridge]);
   return null;
 }
