@@ -1,7 +1,7 @@
 import type { NotificationAction } from "../api/client";
 import type { Notification } from "../api/records";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "../ui/text";
+import { capitalizeWords } from "../lib/text";
 
 interface ActionCardProps {
   notification: Notification;

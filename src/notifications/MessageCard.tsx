@@ -1,6 +1,6 @@
 import type { Notification } from "../api/records";
-import { formatLocalDateTime } from "../ui/dates";
-import { capitalizeWords } from "../ui/text";
+import { formatLocalDateTime } from "../lib/dates";
+import { capitalizeWords } from "../lib/text";
 
 interface MessageCardProps {
   notification: Notification;

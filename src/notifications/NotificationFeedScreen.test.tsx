@@ -8,7 +8,7 @@ import { makeActionRequest, makeNotification } from "../testing/factories";
 import { answer, deferred, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
-import { formatLocalDateTime } from "../ui/dates";
+import { formatLocalDateTime } from "../lib/dates";
 import { NotificationFeedScreen } from "./NotificationFeedScreen";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { FeePayment } from "../api/records";
-import { formatLocalDate } from "../ui/dates";
-import { capitalizeWords } from "../ui/text";
+import { formatLocalDate } from "../lib/dates";
+import { capitalizeWords } from "../lib/text";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 

@@ -11,7 +11,7 @@ import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
 import { useReportLoading } from "../shell/screenLoading";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "../ui/text";
+import { capitalizeWords } from "../lib/text";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
 export function StudentListScreen() {

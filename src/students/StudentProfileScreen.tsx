@@ -7,7 +7,7 @@ import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
-import { failureMessage } from "./format";
+import { failureMessage } from "../lib/failureMessage";
 import { payFee, type PaymentId } from "./payFee";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";

@@ -4,8 +4,8 @@ import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { decodeBase64 } from "./base64";
-import { asJson } from "../ui/json";
-import { failureMessage } from "./format";
+import { asJson } from "../lib/json";
+import { failureMessage } from "../lib/failureMessage";
 import { receiptFileName } from "./receiptFileName";
 
 const PDF = "application/pdf";
