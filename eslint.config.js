@@ -36,8 +36,7 @@ export default tseslint.config(
   },
   noScreens("src/api/**"),
   noScreens("src/platform/**"),
-  noScreens("src/shell/session.tsx"),
-  noScreens("src/shell/keys.ts"),
+  noScreens("src/session/**"),
   noScreens("src/shell/paths.ts"),
   // The console adapter is the one place that writes to the real console.
   { files: ["src/platform/log.ts"], rules: { "no-console": "off" } },

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN } from "../shell/keys";
+import { ACCESS_TOKEN } from "../session/keys";
 
 /** What the service answered: its status and decoded body. */
 export interface ApiAnswer {

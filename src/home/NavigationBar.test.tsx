@@ -6,7 +6,7 @@ import { Route } from "wouter-preact";
 import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
-import { USER_PHONE } from "../shell/keys";
+import { USER_PHONE } from "../session/keys";
 import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";

@@ -7,9 +7,9 @@ import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_CLASS } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
-import { useSession } from "./session";
+import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 
 // A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,

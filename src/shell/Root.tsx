@@ -5,8 +5,8 @@ import { PlatformProvider, type Platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
 import { PhoneBackButton } from "./backButton";
 import { useDepthHashLocation } from "./historyDepth";
-import { SessionBoundApi } from "./SessionBoundApi";
-import { SessionStore } from "./session";
+import { SessionBoundApi } from "../session/SessionBoundApi";
+import { SessionStore } from "../session/SessionStore";
 
 /** Everything a screen reaches: the platform, the service client, the session and the router. */
 export function Root({ platform, api }: { platform: Platform; api: ApiClient }) {

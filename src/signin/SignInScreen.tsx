@@ -7,7 +7,7 @@ import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { paths } from "../shell/paths";
-import { useSession } from "../shell/session";
+import { useSession } from "../session/SessionStore";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
 const PRIMARY_BUTTON =

@@ -5,9 +5,9 @@ import { memoryLocation } from "wouter-preact/memory-location";
 import { ApiProvider } from "../api/context";
 import { PlatformProvider } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake";
-import { ACCESS_TOKEN } from "../shell/keys";
-import { SessionBoundApi } from "../shell/SessionBoundApi";
-import { SessionStore } from "../shell/session";
+import { ACCESS_TOKEN } from "../session/keys";
+import { SessionBoundApi } from "../session/SessionBoundApi";
+import { SessionStore } from "../session/SessionStore";
 import { fakeApi, type FakeApi } from "./fakeApi";
 
 export interface RenderOptions {

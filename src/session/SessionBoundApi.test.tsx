@@ -7,10 +7,10 @@ import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { answer, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
-import { AppRoutes } from "./AppRoutes";
+import { AppRoutes } from "../shell/AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
-import "./HomeRoutes";
+import "../shell/HomeRoutes";
 
 const ENDED = "Your session has ended. Please sign in again.";
 const unauthorized = () => Promise.reject(new RequestFailure("Request failed with status code 401", 401));
