@@ -17,7 +17,7 @@ export function HomeLayout({ children }: { children: ComponentChildren }) {
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
       <LateBar waitForScreen={screenLoading} />
-      <main class="flex flex-1 flex-col focus:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-inset">
+      <main class="flex flex-1 flex-col focus:outline-none focus-visible:focus-ring focus-visible:ring-inset">
         <ScreenErrorBoundary address={location} log={log}>
           <ScreenLoadingContext.Provider value={setScreenLoading}>{children}</ScreenLoadingContext.Provider>
         </ScreenErrorBoundary>

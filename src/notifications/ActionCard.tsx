@@ -10,7 +10,7 @@ interface ActionCardProps {
 }
 
 const buttonBase =
-  "mt-3 min-h-11 rounded-md px-4 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
+  "mt-3 min-h-11 rounded-md px-4 text-sm font-semibold focus-visible:focus-ring focus-visible:ring-offset-2";
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {

@@ -26,7 +26,7 @@ export function NotificationFeedScreen() {
           <button
             type="button"
             onClick={feed.tryAgain}
-            class="mt-3 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
+            class="mt-3 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:focus-ring focus-visible:ring-offset-2"
           >
             Try again
           </button>

@@ -11,7 +11,7 @@ import { useSession } from "../session/SessionStore";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
 const PRIMARY_BUTTON =
-  "mt-6 h-12 w-full rounded-xl bg-brand-800 px-4 text-base font-semibold text-white shadow-sm transition hover:bg-brand-700 active:bg-brand-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
+  "mt-6 h-12 w-full rounded-xl bg-brand-800 px-4 text-base font-semibold text-white shadow-sm transition hover:bg-brand-700 active:bg-brand-900 focus-visible:focus-ring focus-visible:ring-offset-2";
 
 /** The control whose request could not reach the service; the form says so under it. */
 type Press = "send" | "resend" | "verify";
@@ -86,7 +86,7 @@ export function SignInScreen() {
               <button
                 type="button"
                 onClick={() => void sendCode("resend")}
-                class="mt-3 min-h-11 rounded-lg px-3 text-sm font-medium text-brand-700 underline-offset-4 hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
+                class="mt-3 min-h-11 rounded-lg px-3 text-sm font-medium text-brand-700 underline-offset-4 hover:underline focus-visible:focus-ring"
               >
                 Resend Code
               </button>

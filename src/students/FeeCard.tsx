@@ -14,7 +14,7 @@ interface FeeCardProps {
 }
 
 const BUTTON =
-  "mt-4 min-h-11 w-full rounded-xl px-4 font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
+  "mt-4 min-h-11 w-full rounded-xl px-4 font-medium focus-visible:focus-ring focus-visible:ring-offset-2";
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
 export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDownloadReceipt }: FeeCardProps) {

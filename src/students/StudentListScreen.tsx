@@ -33,7 +33,7 @@ export function StudentListScreen() {
               <button
                 type="button"
                 onClick={students.reload}
-                class="mt-4 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
+                class="mt-4 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:focus-ring focus-visible:ring-offset-2"
               >
                 Try again
               </button>
@@ -122,7 +122,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
       href={`~${paths.profile(id)}`}
       aria-label={className ? `${name}, ${className}` : name}
       aria-describedby={statusId}
-      class={`${rowLayout} hover:bg-brand-50 focus-visible:ring-brand-600 rounded-2xl focus-visible:ring-2 focus-visible:outline-none focus-visible:ring-inset`}
+      class={`${rowLayout} hover:bg-brand-50 rounded-2xl focus-visible:focus-ring focus-visible:ring-inset`}
     >
       {content}
     </Link>

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 
 export const NOTICE_ACTION_CLASS =
-  "mt-6 inline-flex min-h-11 items-center rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
+  "mt-6 inline-flex min-h-11 items-center rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:focus-ring focus-visible:ring-offset-2";
 
 /** What a region shows in place of what failed: what happened, and the way on (`children`). */
 export function FailureNotice({ title, detail, children }: { title: string; detail: string; children: ComponentChildren }) {
