@@ -63,7 +63,7 @@ function BarFailure() {
         <p role="alert" class="ml-auto text-sm text-slate-600">
           The menu could not be loaded.
         </p>
-        <TryAgainButton class="min-h-11 rounded-lg px-3 text-sm font-semibold text-brand-800 hover:bg-brand-50 focus-visible:focus-ring" />
+        <TryAgainButton look="link" />
       </div>
       <ToastArea />
     </header>

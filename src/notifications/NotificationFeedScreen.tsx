@@ -1,6 +1,7 @@
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
+import { Button } from "../ui/Button";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
@@ -23,13 +24,9 @@ export function NotificationFeedScreen() {
       {feed.firstPageFailed && (
         <div role="alert" class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
           <p class="text-slate-700">Could not load notifications.</p>
-          <button
-            type="button"
-            onClick={feed.tryAgain}
-            class="mt-3 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:focus-ring focus-visible:ring-offset-2"
-          >
+          <Button class="mt-3" onClick={feed.tryAgain}>
             Try again
-          </button>
+          </Button>
         </div>
       )}
       {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}

@@ -5,7 +5,7 @@ import { onNotificationTapped, tagPhone } from "../notifications/PushRegistratio
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
-import { FailureNotice, NOTICE_ACTION_CLASS } from "../ui/FailureNotice";
+import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
@@ -69,7 +69,7 @@ function HomeFrameFailure() {
   return (
     <main class="flex min-h-screen items-center">
       <FailureNotice title="Tivaro could not be shown." detail="Part of the app did not arrive. Check the connection, then try again.">
-        <TryAgainButton class={NOTICE_ACTION_CLASS} />
+        <TryAgainButton class={NOTICE_ACTION_PLACE} />
       </FailureNotice>
     </main>
   );

@@ -8,10 +8,10 @@ import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { paths } from "../shell/paths";
 import { useSession } from "../session/SessionStore";
+import { Button } from "../ui/Button";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
-const PRIMARY_BUTTON =
-  "mt-6 h-12 w-full rounded-xl bg-brand-800 px-4 text-base font-semibold text-white shadow-sm transition hover:bg-brand-700 active:bg-brand-900 focus-visible:focus-ring focus-visible:ring-offset-2";
+const PRIMARY_PLACE = "mt-6 h-12 w-full text-base shadow-sm";
 
 /** The control whose request could not reach the service; the form says so under it. */
 type Press = "send" | "resend" | "verify";
@@ -79,17 +79,13 @@ export function SignInScreen() {
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
               </div>
-              <button type="submit" class={PRIMARY_BUTTON}>
+              <Button type="submit" class={PRIMARY_PLACE}>
                 Verify
-              </button>
+              </Button>
               {unreached === "verify" && <ServiceUnreachable />}
-              <button
-                type="button"
-                onClick={() => void sendCode("resend")}
-                class="mt-3 min-h-11 rounded-lg px-3 text-sm font-medium text-brand-700 underline-offset-4 hover:underline focus-visible:focus-ring"
-              >
+              <Button look="link" class="mt-3" onClick={() => void sendCode("resend")}>
                 Resend Code
-              </button>
+              </Button>
               {unreached === "resend" && <ServiceUnreachable />}
             </form>
           ) : (
@@ -116,9 +112,9 @@ export function SignInScreen() {
                   class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500"
                 />
               </label>
-              <button type="submit" elementtiming="send-otp" class={PRIMARY_BUTTON}>
+              <Button type="submit" elementtiming="send-otp" class={PRIMARY_PLACE}>
                 Send OTP
-              </button>
+              </Button>
               {unreached === "send" && <ServiceUnreachable />}
             </form>
           )}

@@ -10,6 +10,7 @@ import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
 import { useReportLoading } from "../shell/screenLoading";
+import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { capitalizeWords } from "../lib/text";
 
@@ -30,13 +31,9 @@ export function StudentListScreen() {
           <div class="px-4 py-10 text-center">
             <p class="text-slate-600">No students found.</p>
             {students.state === "failed" && (
-              <button
-                type="button"
-                onClick={students.reload}
-                class="mt-4 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:focus-ring focus-visible:ring-offset-2"
-              >
+              <Button class="mt-4" onClick={students.reload}>
                 Try again
-              </button>
+              </Button>
             )}
           </div>
         ) : (
