@@ -2,6 +2,7 @@ import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import { Button } from "../ui/Button";
+import { Screen } from "../ui/Screen";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
@@ -19,7 +20,7 @@ export function NotificationFeedScreen() {
   const firstLoad = feed.isLoading && feed.entries.length === 0;
 
   return (
-    <section class={`mx-auto w-full max-w-2xl px-4 py-6 ${firstLoad ? "min-h-dvh" : ""}`}>
+    <Screen class={firstLoad ? "min-h-dvh" : ""}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
       {feed.firstPageFailed && (
         <div role="alert" class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
@@ -48,7 +49,7 @@ export function NotificationFeedScreen() {
               ? "No more notifications"
               : ""}
       </p>
-    </section>
+    </Screen>
   );
 }
 

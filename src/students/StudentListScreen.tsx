@@ -12,6 +12,7 @@ import { paths } from "../shell/paths";
 import { useReportLoading } from "../shell/screenLoading";
 import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
+import { Screen } from "../ui/Screen";
 import { capitalizeWords } from "../lib/text";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
@@ -24,7 +25,7 @@ export function StudentListScreen() {
   useReportLoading(students.state === "loading");
 
   return (
-    <section class="mx-auto w-full max-w-2xl px-4 py-6">
+    <Screen>
       <h1 class="sr-only">Students</h1>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
         {rows.length === 0 ? (
@@ -46,7 +47,7 @@ export function StudentListScreen() {
           </ul>
         )}
       </div>
-    </section>
+    </Screen>
   );
 }
 

@@ -5,6 +5,7 @@ import { field, readFeeList, readStudentDetail } from "../api/read";
 import type { FeePayment, StudentDetail } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
+import { Screen } from "../ui/Screen";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
 import { failureMessage } from "../lib/failureMessage";
@@ -66,7 +67,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const { feeList } = profile.value;
 
   return (
-    <section class="mx-auto w-full max-w-2xl px-4 py-6">
+    <Screen>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
         <ProfileHeader student={student} />
         <ProfileTabs
@@ -83,7 +84,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
           }
         />
       </div>
-    </section>
+    </Screen>
   );
 }
 

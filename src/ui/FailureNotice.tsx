@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { SCREEN_COLUMN } from "./Screen";
 
 export const NOTICE_ACTION_PLACE = "mt-6 inline-flex items-center";
 
@@ -8,7 +9,7 @@ export const NOTICE_ACTION_PLACE = "mt-6 inline-flex items-center";
  */
 export function FailureNotice({ title, detail, children }: { title: string; detail: string; children: ComponentChildren }) {
   return (
-    <section role="alert" class="mx-auto w-full max-w-2xl px-4 py-10 text-center">
+    <section role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
       <h1 class="text-lg font-semibold text-slate-900">{title}</h1>
       <p class="mt-2 text-slate-600">{detail}</p>
       {children}
