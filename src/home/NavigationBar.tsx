@@ -44,7 +44,7 @@ export function NavigationBar() {
           class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden focus-visible:focus-ring`}
         >
           <span class="sr-only">Open main menu</span>
-          {panel.open ? <XMarkIcon aria-hidden="true" className="h-6 w-6" /> : <Bars3Icon aria-hidden="true" className="h-6 w-6" />}
+          {panel.open ? <XMarkIcon aria-hidden="true" class="h-6 w-6" /> : <Bars3Icon aria-hidden="true" class="h-6 w-6" />}
         </button>
       </div>
       <ToastArea />

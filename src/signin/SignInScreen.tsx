@@ -99,7 +99,7 @@ export function SignInScreen() {
                 </p>
               )}
               <label class="mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
-                <DevicePhoneMobileIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-slate-500" />
+                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500" />
                 <span class="sr-only">Phone number</span>
                 {/* Any character goes through as typed: the service judges the number. */}
                 <input
