@@ -2,7 +2,7 @@ import { Bars3Icon, XMarkIcon } from "@heroicons/react/24/outline";
 import { Link } from "wouter-preact";
 import { useCloseOnBack } from "../shell/backButton";
 import { paths } from "../shell/paths";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barLook";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barFrame";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
 import { ToastArea } from "./ToastArea";

@@ -74,22 +74,22 @@ async function loadStudents(api: ApiClient, log: ConsoleLog, signal: AbortSignal
   }
 }
 
-const STATUS_LOOKS = {
+const STATUS_BADGES = {
   online: { dot: "bg-green-500", label: "Online" },
   busy: { dot: "bg-yellow-400", label: "Busy" },
   other: { dot: "bg-red-500", label: "Offline" },
 } as const;
 
-function statusLook(status: string | undefined) {
+function statusBadge(status: string | undefined) {
   // Exact comparison: "Online" is not "online".
-  return status === "online" || status === "busy" ? STATUS_LOOKS[status] : STATUS_LOOKS.other;
+  return status === "online" || status === "busy" ? STATUS_BADGES[status] : STATUS_BADGES.other;
 }
 
 function StudentRow({ student }: { student: StudentSummary }) {
   const { id } = student;
   const name = capitalizeWords(student.name ?? "");
-  const className = student.class ?? "";
-  const status = statusLook(student.status);
+  const schoolClass = student.class ?? "";
+  const status = statusBadge(student.status);
   const statusId = useId();
 
   const content = (
@@ -103,7 +103,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
       </span>
       <span class="min-w-0">
         <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">{name}</span>
-        <span class="block truncate text-sm text-slate-500">{className}</span>
+        <span class="block truncate text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
           {status.label}
         </span>
@@ -118,7 +118,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
   return (
     <Link
       href={`~${paths.profile(id)}`}
-      aria-label={className ? `${name}, ${className}` : name}
+      aria-label={schoolClass ? `${name}, ${schoolClass}` : name}
       aria-describedby={statusId}
       class={`${rowLayout} hover:bg-brand-50 rounded-2xl focus-visible:focus-ring focus-visible:ring-inset`}
     >

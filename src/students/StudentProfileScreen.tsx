@@ -60,10 +60,10 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   if (profile.state === "loading")
     return (
       <div class="min-h-dvh">
-        <CentredText text="Loading..." />
+        <ProfileMessage text="Loading..." />
       </div>
     );
-  if (profile.state === "failed") return <CentredText text={failureMessage(profile.failure)} error />;
+  if (profile.state === "failed") return <ProfileMessage text={failureMessage(profile.failure)} error />;
   const { feeList } = profile.value;
 
   return (
@@ -95,7 +95,7 @@ async function loadProfile(api: ApiClient, profileId: string, signal: AbortSigna
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
 
-function CentredText({ text, error = false }: { text: string; error?: boolean }) {
+function ProfileMessage({ text, error = false }: { text: string; error?: boolean }) {
   return (
     <p role={error ? "alert" : undefined} class={`px-4 py-10 text-center ${error ? "text-red-700" : "text-slate-600"}`}>
       {text}

@@ -3,13 +3,13 @@ import { useEffect, useState } from "preact/hooks";
 import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barLook";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { ToastArea } from "./ToastArea";
 
-let barScriptRun = false;
+let navigationBarLoaded = false;
 const NavigationBar = lazy(() =>
   import("./NavigationBar").then((module) => {
-    barScriptRun = true;
+    navigationBarLoaded = true;
     return { default: module.NavigationBar };
   }),
 );
@@ -22,27 +22,27 @@ const LONGEST_WAIT_FOR_SCREEN_MS = 1000;
  * is drawn, or a second at most), so a returning user's rows are not held up by it; until it arrives
  * its stand-in holds its place.
  */
-export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) {
+export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();
-  const [wanted, setWanted] = useState(barScriptRun);
+  const [barRequested, setBarRequested] = useState(navigationBarLoaded);
   useEffect(() => {
-    if (wanted) return;
+    if (barRequested) return;
     if (waitForScreen) {
       // A slow answer must not keep the menu away for long.
-      const timer = setTimeout(() => setWanted(true), LONGEST_WAIT_FOR_SCREEN_MS);
+      const timer = setTimeout(() => setBarRequested(true), LONGEST_WAIT_FOR_SCREEN_MS);
       return () => clearTimeout(timer);
     }
     // Effects run just before the frame is painted; this asks once it has been.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWanted(true));
+      timer = setTimeout(() => setBarRequested(true));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [waitForScreen]);
-  if (!wanted) return <BarStandIn />;
+  if (!barRequested) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
       <Suspense fallback={<BarStandIn />}>
