@@ -9,7 +9,7 @@ import tseslint from "typescript-eslint";
 const screenFolders = ["src/signin", "src/home", "src/students", "src/notifications"];
 const importZones = [
   {
-    target: ["src/platform", "src/api", "src/shell/session.tsx", "src/shell/keys.ts", "src/shell/paths.ts"],
+    target: ["src/platform", "src/api", "src/session", "src/shell/paths.ts"],
     from: screenFolders,
     message: "This layer sits beneath the screens and must not depend on one.",
   },

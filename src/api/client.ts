@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN } from "../shell/keys";
+import { ACCESS_TOKEN } from "../session/keys";
 
 /** What the service answered: its status and decoded body. */
 export interface ApiAnswer {
@@ -68,13 +68,13 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     verifyOtp: (mobile, otp, signal) => send("POST", "otp/verify", { mobile, otp }, signal),
     currentUser: (signal) => send("GET", "user", undefined, signal),
     students: (signal) => send("GET", "stds", undefined, signal),
-    student: (id, signal) => send("GET", at`stds/${id}`, undefined, signal),
-    feePayments: (id, signal) => send("GET", at`stds/${id}/payment`, undefined, signal),
-    createPaymentOrder: (id, paymentId, signal) => send("POST", at`stds/${id}/payment`, { payment_id: paymentId }, signal),
-    receipt: (stdId, body, signal) => send("POST", at`stds/${stdId}/payment/receipt`, body, signal),
+    student: (id, signal) => send("GET", encodedPath`stds/${id}`, undefined, signal),
+    feePayments: (id, signal) => send("GET", encodedPath`stds/${id}/payment`, undefined, signal),
+    createPaymentOrder: (id, paymentId, signal) => send("POST", encodedPath`stds/${id}/payment`, { payment_id: paymentId }, signal),
+    receipt: (stdId, body, signal) => send("POST", encodedPath`stds/${stdId}/payment/receipt`, body, signal),
     notifications: (offset, signal) => send("GET", `user/notifications?offset=${offset}&limit=10`, undefined, signal),
-    markNotificationRead: (id, signal) => send("POST", at`user/notifications/${id}/read`, undefined, signal),
-    actOnNotification: (id, action, signal) => send("POST", at`notifications/${id}/${action}`, undefined, signal),
+    markNotificationRead: (id, signal) => send("POST", encodedPath`user/notifications/${id}/read`, undefined, signal),
+    actOnNotification: (id, action, signal) => send("POST", encodedPath`notifications/${id}/${action}`, undefined, signal),
   };
 }
 
@@ -89,7 +89,7 @@ export function isPathStep(id: Identifier): boolean {
  * query. "." and ".." survive encoding and the address parser takes them as steps up the path, so a
  * path with such a value (or an empty one) is refused instead of being sent.
  */
-function at(strings: TemplateStringsArray, ...values: Identifier[]): string | RequestFailure {
+function encodedPath(strings: TemplateStringsArray, ...values: Identifier[]): string | RequestFailure {
   const unusable = values.find((value) => !isPathStep(value));
   if (unusable !== undefined) {
     return new RequestFailure(`The identifier "${String(unusable)}" cannot be used in a request`);

@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
 import { ScreenLoadingContext } from "../shell/screenLoading";
-import { LateBar } from "./LateBar";
+import { NavigationBarSlot } from "./NavigationBarSlot";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
@@ -16,8 +16,8 @@ export function HomeLayout({ children }: { children: ComponentChildren }) {
   // clears the flag in the same step in which it removes the token.
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
-      <LateBar waitForScreen={screenLoading} />
-      <main class="flex flex-1 flex-col focus:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-inset">
+      <NavigationBarSlot waitForScreen={screenLoading} />
+      <main class="flex flex-1 flex-col focus:outline-none focus-visible:focus-ring focus-visible:ring-inset">
         <ScreenErrorBoundary address={location} log={log}>
           <ScreenLoadingContext.Provider value={setScreenLoading}>{children}</ScreenLoadingContext.Provider>
         </ScreenErrorBoundary>

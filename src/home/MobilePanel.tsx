@@ -30,7 +30,7 @@ export function MobilePanel({ id, user, onEntryChosen }: MobilePanelProps) {
             <Link
               href={`~${entry.href}`}
               onClick={onEntryChosen}
-              class="flex min-h-11 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
+              class="flex min-h-11 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:focus-ring"
             >
               {entry.name}
             </Link>

@@ -1,12 +1,12 @@
 import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { toast } from "../ui/toast";
+import { toast } from "../lib/toast";
 import { afterEach, expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
 import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
-import { USER_PHONE } from "../shell/keys";
+import { USER_PHONE } from "../session/keys";
 import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";

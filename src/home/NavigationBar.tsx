@@ -2,15 +2,13 @@ import { Bars3Icon, XMarkIcon } from "@heroicons/react/24/outline";
 import { Link } from "wouter-preact";
 import { useCloseOnBack } from "../shell/backButton";
 import { paths } from "../shell/paths";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barLook";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barFrame";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
 import { ToastArea } from "./ToastArea";
 import { useDisclosure } from "./useDisclosure";
 import { useShownUser } from "./useShownUser";
 import { UserMenu } from "./UserMenu";
-
-const FOCUS_RING = "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600";
 
 /** The top of the frame: logo, main links and user menu when wide; a toggle for the mobile panel when narrow. */
 export function NavigationBar() {
@@ -21,7 +19,7 @@ export function NavigationBar() {
     <nav class={BAR_CLASS}>
       <div class={BAR_ROW_CLASS}>
         {/* Leaves the frame: the route table sends a signed-in user on to /home, a fresh frame. */}
-        <Link href={`~${paths.signIn}`} class={`${BAR_LOGO_BOX_CLASS} ${FOCUS_RING}`}>
+        <Link href={`~${paths.signIn}`} class={`${BAR_LOGO_BOX_CLASS} focus-visible:focus-ring`}>
           <BarLogo alt="Tivaro" />
         </Link>
         <div class="hidden sm:flex sm:gap-1">
@@ -30,7 +28,7 @@ export function NavigationBar() {
               key={entry.name}
               href={entry.href}
               aria-current={entry.current ? "page" : undefined}
-              class={`flex min-h-11 items-center rounded-lg px-3 text-sm font-medium ${FOCUS_RING} ${
+              class={`flex min-h-11 items-center rounded-lg px-3 text-sm font-medium focus-visible:focus-ring ${
                 entry.current ? "bg-brand-50 text-brand-800" : "text-slate-700 hover:bg-slate-100 hover:text-slate-900"
               }`}
             >
@@ -43,10 +41,10 @@ export function NavigationBar() {
         </div>
         <button
           {...panel.buttonProps}
-          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden ${FOCUS_RING}`}
+          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden focus-visible:focus-ring`}
         >
           <span class="sr-only">Open main menu</span>
-          {panel.open ? <XMarkIcon aria-hidden="true" className="h-6 w-6" /> : <Bars3Icon aria-hidden="true" className="h-6 w-6" />}
+          {panel.open ? <XMarkIcon aria-hidden="true" class="h-6 w-6" /> : <Bars3Icon aria-hidden="true" class="h-6 w-6" />}
         </button>
       </div>
       <ToastArea />

@@ -3,7 +3,8 @@ import { Link } from "wouter-preact";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
 import { FailureBoundary } from "../ui/FailureBoundary";
-import { FailureNotice, NOTICE_ACTION_CLASS } from "../ui/FailureNotice";
+import { buttonClass } from "../ui/Button";
+import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 
 /**
  * If a screen ever fails to draw, the frame around it stays usable and the content region says so,
@@ -17,7 +18,7 @@ export function ScreenErrorBoundary({ log, address, children }: { log: ConsoleLo
       resetKey={address}
       fallback={
         <FailureNotice title="This screen could not be shown." detail="Something in the school service's answer could not be read.">
-          <Link href={`~${paths.home}`} class={NOTICE_ACTION_CLASS}>
+          <Link href={`~${paths.home}`} class={buttonClass("primary", NOTICE_ACTION_PLACE)}>
             Back to students
           </Link>
         </FailureNotice>

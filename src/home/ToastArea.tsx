@@ -1,6 +1,6 @@
 import { XCircleIcon } from "@heroicons/react/20/solid";
 import { useEffect, useState } from "preact/hooks";
-import { toast } from "../ui/toast";
+import { toast } from "../lib/toast";
 
 /**
  * The one place where the frame's screens raise toasts: top centre, over the content, clear of a notch.

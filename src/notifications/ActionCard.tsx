@@ -1,16 +1,14 @@
 import type { NotificationAction } from "../api/client";
 import type { Notification } from "../api/records";
+import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "../ui/text";
+import { capitalizeWords } from "../lib/text";
 
 interface ActionCardProps {
   notification: Notification;
   /** Absent for an entry without a usable id, which cannot be approved or denied. */
   onAnswer?: (action: NotificationAction) => void;
 }
-
-const buttonBase =
-  "mt-3 min-h-11 rounded-md px-4 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
@@ -27,22 +25,12 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
             long feed light. */}
         {onAnswer && (
           <>
-            <button
-              type="button"
-              aria-label={`Approve ${request}`}
-              class={`${buttonBase} mr-2 bg-brand-800 text-white hover:bg-brand-900`}
-              onClick={() => onAnswer("approve")}
-            >
+            <Button aria-label={`Approve ${request}`} class="mt-3 mr-2 text-sm" onClick={() => onAnswer("approve")}>
               Approve
-            </button>
-            <button
-              type="button"
-              aria-label={`Deny ${request}`}
-              class={`${buttonBase} border border-slate-400 bg-white text-slate-800 hover:bg-slate-100`}
-              onClick={() => onAnswer("deny")}
-            >
+            </Button>
+            <Button look="secondary" aria-label={`Deny ${request}`} class="mt-3 text-sm" onClick={() => onAnswer("deny")}>
               Deny
-            </button>
+            </Button>
           </>
         )}
       </div>

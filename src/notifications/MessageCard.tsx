@@ -1,6 +1,6 @@
 import type { Notification } from "../api/records";
-import { formatLocalDateTime } from "../ui/dates";
-import { capitalizeWords } from "../ui/text";
+import { formatLocalDateTime } from "../lib/dates";
+import { capitalizeWords } from "../lib/text";
 
 interface MessageCardProps {
   notification: Notification;
@@ -26,7 +26,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
     <article
       onClick={onOpen}
       data-state={read ? "read" : "unread"}
-      class={`rounded-lg border-2 bg-white p-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 has-focus-visible:ring-2 has-focus-visible:ring-brand-600 has-focus-visible:ring-offset-2" : ""}`}
+      class={`rounded-lg border-2 bg-white p-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
     >
       <h2 class="text-base font-semibold text-slate-900">
         {onOpen ? (

@@ -9,7 +9,7 @@ import { answer, deferred, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
-import { formatLocalDateTime } from "../ui/dates";
+import { formatLocalDateTime } from "../lib/dates";
 import { NotificationFeedScreen } from "./NotificationFeedScreen";
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
+import { Button } from "../ui/Button";
+import { Screen } from "../ui/Screen";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
@@ -18,18 +20,14 @@ export function NotificationFeedScreen() {
   const firstLoad = feed.isLoading && feed.entries.length === 0;
 
   return (
-    <section class={`mx-auto w-full max-w-2xl px-4 py-6 ${firstLoad ? "min-h-dvh" : ""}`}>
+    <Screen class={firstLoad ? "min-h-dvh" : ""}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
       {feed.firstPageFailed && (
         <div role="alert" class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
           <p class="text-slate-700">Could not load notifications.</p>
-          <button
-            type="button"
-            onClick={feed.tryAgain}
-            class="mt-3 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
-          >
+          <Button class="mt-3" onClick={feed.tryAgain}>
             Try again
-          </button>
+          </Button>
         </div>
       )}
       {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}
@@ -51,7 +49,7 @@ export function NotificationFeedScreen() {
               ? "No more notifications"
               : ""}
       </p>
-    </section>
+    </Screen>
   );
 }
 

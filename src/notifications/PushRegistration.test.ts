@@ -2,7 +2,7 @@ import { expect, test } from "vitest";
 import { fakePlatform } from "../platform/fake";
 import { fakePush } from "../platform/push";
 import { fakeStorage } from "../platform/storage";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { deferred } from "../testing/fakeApi";
 import { setUpPush, tagPhone } from "./PushRegistration";
 

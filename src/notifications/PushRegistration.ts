@@ -1,6 +1,6 @@
 import type { Platform } from "../platform";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../shell/keys";
-import { asJson } from "../ui/json";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
+import { asJson } from "../lib/json";
 
 const PUSH_APP_ID: string = import.meta.env.VITE_PUSH_APP_ID;
 

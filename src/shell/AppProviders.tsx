@@ -3,8 +3,8 @@ import { Router, type BaseLocationHook } from "wouter-preact";
 import type { ApiClient } from "../api/client";
 import { ApiProvider } from "../api/context";
 import { PlatformProvider, type Platform } from "../platform";
-import { SessionBoundApi } from "./SessionBoundApi";
-import { SessionStore } from "./session";
+import { SessionBoundApi } from "../session/SessionBoundApi";
+import { SessionStore } from "../session/SessionStore";
 
 interface AppProvidersProps {
   platform: Platform;

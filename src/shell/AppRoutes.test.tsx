@@ -5,7 +5,7 @@ import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "./AppRoutes";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "./HomeRoutes";
 

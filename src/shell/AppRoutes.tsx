@@ -5,11 +5,11 @@ import { onNotificationTapped, tagPhone } from "../notifications/PushRegistratio
 import { usePlatform } from "../platform";
 import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
-import { FailureNotice, NOTICE_ACTION_CLASS } from "../ui/FailureNotice";
+import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
-import { useSession } from "./session";
+import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 
 // A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
@@ -72,7 +72,7 @@ function HomeFrameFailure() {
   return (
     <main class="flex min-h-screen items-center">
       <FailureNotice title="Tivaro could not be shown." detail="Part of the app did not arrive. Check the connection, then try again.">
-        <TryAgainButton class={NOTICE_ACTION_CLASS} />
+        <TryAgainButton class={NOTICE_ACTION_PLACE} />
       </FailureNotice>
     </main>
   );

@@ -3,7 +3,7 @@ import { HomeLayout } from "../home/HomeLayout";
 import { NotificationFeedScreen } from "../notifications/NotificationFeedScreen";
 import { StudentListScreen } from "../students/StudentListScreen";
 import { ProfileRoute } from "./ProfileRoute";
-import { SignOutScreen } from "./SignOutScreen";
+import { SignOutScreen } from "../session/SignOutScreen";
 
 /** The signed-in part of the route table: the home frame and the screens in its content region. */
 export default function HomeRoutes() {

@@ -3,7 +3,7 @@ import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
 import { appHistory } from "./historyDepth";
 import { paths } from "./paths";
-import { useSession } from "./session";
+import { useSession } from "../session/SessionStore";
 
 // What is open over the screen (a menu, a panel), latest last: the back button closes it first.
 let closers: (() => void)[] = [];

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from "vitest";
 import { fakeStorage } from "../platform/storage";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { askForStudentsEarly } from "./earlyStudents";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 
 const signedIn = (extra: Record<string, string> = {}) => fakeStorage({ [ACCESS_TOKEN]: "token-1", ...extra });
 

@@ -1,6 +1,6 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
 
 /** The addresses a signed-in start shows the student list at: "/" leads on to "/home". */

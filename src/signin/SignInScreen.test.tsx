@@ -5,7 +5,7 @@ import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { AppRoutes } from "../shell/AppRoutes";
-import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../shell/keys";
+import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { SignInScreen } from "./SignInScreen";

@@ -7,11 +7,11 @@ import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { paths } from "../shell/paths";
-import { useSession } from "../shell/session";
+import { useSession } from "../session/SessionStore";
+import { Button } from "../ui/Button";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
-const PRIMARY_BUTTON =
-  "mt-6 h-12 w-full rounded-xl bg-brand-800 px-4 text-base font-semibold text-white shadow-sm transition hover:bg-brand-700 active:bg-brand-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2";
+const PRIMARY_PLACE = "mt-6 h-12 w-full text-base shadow-sm";
 
 /** The control whose request could not reach the service; the form says so under it. */
 type Press = "send" | "resend" | "verify";
@@ -79,17 +79,13 @@ export function SignInScreen() {
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
               </div>
-              <button type="submit" class={PRIMARY_BUTTON}>
+              <Button type="submit" class={PRIMARY_PLACE}>
                 Verify
-              </button>
+              </Button>
               {unreached === "verify" && <ServiceUnreachable />}
-              <button
-                type="button"
-                onClick={() => void sendCode("resend")}
-                class="mt-3 min-h-11 rounded-lg px-3 text-sm font-medium text-brand-700 underline-offset-4 hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-600"
-              >
+              <Button look="link" class="mt-3" onClick={() => void sendCode("resend")}>
                 Resend Code
-              </button>
+              </Button>
               {unreached === "resend" && <ServiceUnreachable />}
             </form>
           ) : (
@@ -103,7 +99,7 @@ export function SignInScreen() {
                 </p>
               )}
               <label class="mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
-                <DevicePhoneMobileIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-slate-500" />
+                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500" />
                 <span class="sr-only">Phone number</span>
                 {/* Any character goes through as typed: the service judges the number. */}
                 <input
@@ -116,9 +112,9 @@ export function SignInScreen() {
                   class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500"
                 />
               </label>
-              <button type="submit" elementtiming="send-otp" class={PRIMARY_BUTTON}>
+              <Button type="submit" elementtiming="send-otp" class={PRIMARY_PLACE}>
                 Send OTP
-              </button>
+              </Button>
               {unreached === "send" && <ServiceUnreachable />}
             </form>
           )}

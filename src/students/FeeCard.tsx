@@ -1,6 +1,7 @@
 import type { FeePayment } from "../api/records";
-import { formatLocalDate } from "../ui/dates";
-import { capitalizeWords } from "../ui/text";
+import { formatLocalDate } from "../lib/dates";
+import { capitalizeWords } from "../lib/text";
+import { Button } from "../ui/Button";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 
@@ -12,9 +13,6 @@ interface FeeCardProps {
   onPay: (paymentId: PaymentId | undefined) => void;
   onDownloadReceipt: (payment: FeePayment) => void;
 }
-
-const BUTTON =
-  "mt-4 min-h-11 w-full rounded-xl px-4 font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
 export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDownloadReceipt }: FeeCardProps) {
@@ -36,22 +34,13 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
         </div>
       </div>
       {paid ? (
-        <button
-          type="button"
-          class={`${BUTTON} bg-emerald-700 text-white hover:bg-emerald-800`}
-          onClick={() => onDownloadReceipt(payment)}
-        >
+        <Button look="success" class="mt-4 w-full" onClick={() => onDownloadReceipt(payment)}>
           Download Receipt
-        </button>
+        </Button>
       ) : (
-        <button
-          type="button"
-          disabled={processing}
-          class={`${BUTTON} ${processing ? "cursor-not-allowed bg-slate-200 text-slate-600" : "bg-brand-800 text-white hover:bg-brand-900"}`}
-          onClick={() => onPay(paymentId)}
-        >
+        <Button busy={processing} class="mt-4 w-full" onClick={() => onPay(paymentId)}>
           {processing ? "Processing..." : "Pay"}
-        </button>
+        </Button>
       )}
       {/* Polite: it comes while the parent may still be reading the card. */}
       <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">

@@ -1,6 +1,6 @@
 import type { StudentDetail } from "../api/records";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "../ui/text";
+import { capitalizeWords } from "../lib/text";
 
 // A space, a no-break space and a space on each side of the bar: three spaces wide, never collapsed.
 const SEPARATOR = " \u00a0 | \u00a0 ";

@@ -13,7 +13,7 @@ interface ProfileTabsProps {
   payments: ComponentChildren;
 }
 
-const PANEL_CLASS = "rounded-lg focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none";
+const PANEL_CLASS = "rounded-lg focus-visible:focus-ring";
 
 /**
  * The tab bar and its three panels. Every panel stays drawn and only the selected one is shown, so a
@@ -55,7 +55,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
             tabIndex={tab === selected ? 0 : -1}
             onClick={() => onSelect(tab)}
             onKeyDown={(event) => onKeyDown(event, index)}
-            class={`min-h-11 flex-1 rounded-lg px-2 text-sm font-medium focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none ${
+            class={`min-h-11 flex-1 rounded-lg px-2 text-sm font-medium focus-visible:focus-ring ${
               tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
             }`}
           >

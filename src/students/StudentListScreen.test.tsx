@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { toast } from "../ui/toast";
+import { toast } from "../lib/toast";
 import { expect, test, vi } from "vitest";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";

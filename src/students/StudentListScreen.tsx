@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import { toast } from "../ui/toast";
+import { toast } from "../lib/toast";
 import { Link } from "wouter-preact";
 import { isPathStep, type ApiClient } from "../api/client";
 import { useApi } from "../api/context";
@@ -10,8 +10,10 @@ import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
 import { useReportLoading } from "../shell/screenLoading";
+import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
-import { capitalizeWords } from "../ui/text";
+import { Screen } from "../ui/Screen";
+import { capitalizeWords } from "../lib/text";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
 export function StudentListScreen() {
@@ -23,20 +25,16 @@ export function StudentListScreen() {
   useReportLoading(students.state === "loading");
 
   return (
-    <section class="mx-auto w-full max-w-2xl px-4 py-6">
+    <Screen>
       <h1 class="sr-only">Students</h1>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
         {rows.length === 0 ? (
           <div class="px-4 py-10 text-center">
             <p class="text-slate-600">No students found.</p>
             {students.state === "failed" && (
-              <button
-                type="button"
-                onClick={students.reload}
-                class="mt-4 min-h-11 rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none"
-              >
+              <Button class="mt-4" onClick={students.reload}>
                 Try again
-              </button>
+              </Button>
             )}
           </div>
         ) : (
@@ -49,7 +47,7 @@ export function StudentListScreen() {
           </ul>
         )}
       </div>
-    </section>
+    </Screen>
   );
 }
 
@@ -76,22 +74,22 @@ async function loadStudents(api: ApiClient, log: ConsoleLog, signal: AbortSignal
   }
 }
 
-const STATUS_LOOKS = {
+const STATUS_BADGES = {
   online: { dot: "bg-green-500", label: "Online" },
   busy: { dot: "bg-yellow-400", label: "Busy" },
   other: { dot: "bg-red-500", label: "Offline" },
 } as const;
 
-function statusLook(status: string | undefined) {
+function statusBadge(status: string | undefined) {
   // Exact comparison: "Online" is not "online".
-  return status === "online" || status === "busy" ? STATUS_LOOKS[status] : STATUS_LOOKS.other;
+  return status === "online" || status === "busy" ? STATUS_BADGES[status] : STATUS_BADGES.other;
 }
 
 function StudentRow({ student }: { student: StudentSummary }) {
   const { id } = student;
   const name = capitalizeWords(student.name ?? "");
-  const className = student.class ?? "";
-  const status = statusLook(student.status);
+  const schoolClass = student.class ?? "";
+  const status = statusBadge(student.status);
   const statusId = useId();
 
   const content = (
@@ -106,7 +104,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
       </span>
       <span class="min-w-0">
         <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">{name}</span>
-        <span class="block truncate text-sm text-slate-500">{className}</span>
+        <span class="block truncate text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
           {status.label}
         </span>
@@ -121,9 +119,9 @@ function StudentRow({ student }: { student: StudentSummary }) {
   return (
     <Link
       href={`~${paths.profile(id)}`}
-      aria-label={className ? `${name}, ${className}` : name}
+      aria-label={schoolClass ? `${name}, ${schoolClass}` : name}
       aria-describedby={statusId}
-      class={`${rowLayout} hover:bg-brand-50 focus-visible:ring-brand-600 rounded-2xl focus-visible:ring-2 focus-visible:outline-none focus-visible:ring-inset`}
+      class={`${rowLayout} hover:bg-brand-50 rounded-2xl focus-visible:focus-ring focus-visible:ring-inset`}
     >
       {content}
     </Link>

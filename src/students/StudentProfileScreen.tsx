@@ -5,9 +5,10 @@ import { field, readFeeList, readStudentDetail } from "../api/read";
 import type { FeePayment, StudentDetail } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
+import { Screen } from "../ui/Screen";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
-import { failureMessage } from "./format";
+import { failureMessage } from "../lib/failureMessage";
 import { payFee, type PaymentId } from "./payFee";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
@@ -59,14 +60,14 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   if (profile.state === "loading")
     return (
       <div class="min-h-dvh">
-        <CentredText text="Loading..." />
+        <ProfileMessage text="Loading..." />
       </div>
     );
-  if (profile.state === "failed") return <CentredText text={failureMessage(profile.failure)} error />;
+  if (profile.state === "failed") return <ProfileMessage text={failureMessage(profile.failure)} error />;
   const { feeList } = profile.value;
 
   return (
-    <section class="mx-auto w-full max-w-2xl px-4 py-6">
+    <Screen>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
         <ProfileHeader student={student} />
         <ProfileTabs
@@ -83,7 +84,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
           }
         />
       </div>
-    </section>
+    </Screen>
   );
 }
 
@@ -94,7 +95,7 @@ async function loadProfile(api: ApiClient, profileId: string, signal: AbortSigna
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
 
-function CentredText({ text, error = false }: { text: string; error?: boolean }) {
+function ProfileMessage({ text, error = false }: { text: string; error?: boolean }) {
   return (
     <p role={error ? "alert" : undefined} class={`px-4 py-10 text-center ${error ? "text-red-700" : "text-slate-600"}`}>
       {text}

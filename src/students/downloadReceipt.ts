@@ -4,8 +4,8 @@ import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { decodeBase64 } from "./base64";
-import { asJson } from "../ui/json";
-import { failureMessage } from "./format";
+import { asJson } from "../lib/json";
+import { failureMessage } from "../lib/failureMessage";
 import { receiptFileName } from "./receiptFileName";
 
 const PDF = "application/pdf";
@@ -18,14 +18,14 @@ const DOWNLOAD_FAILED = "Failed to download receipt.";
  * console lines only.
  */
 export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): void {
-  run(payment, deps).catch((ended: unknown) => {
+  deliverReceipt(payment, deps).catch((ended: unknown) => {
     // A fault outside the known failures ends the run like a failed request, never unseen.
-    deps.platform.dialogs.alert(ended instanceof RunEnded ? ended.alert : downloadError(failureMessage(ended)));
+    deps.platform.dialogs.alert(ended instanceof DownloadFailure ? ended.alert : downloadError(failureMessage(ended)));
   });
 }
 
 /** Ends a run with its one alert. */
-class RunEnded {
+class DownloadFailure {
   constructor(readonly alert: string) {}
 }
 
@@ -34,29 +34,29 @@ async function step<T>(work: () => T | Promise<T>, alert: (failure: unknown) => 
   try {
     return await work();
   } catch (failure) {
-    throw new RunEnded(alert(failure));
+    throw new DownloadFailure(alert(failure));
   }
 }
 
 const downloadError = (message: string) => `Error downloading receipt: ${message}`;
 
-async function run(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
+async function deliverReceipt(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
   const stdId = payment.std_id;
-  if (stdId === undefined) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+  if (stdId === undefined) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
 
   const answer = await step(
     () => api.receipt(stdId, requestBody(payment)),
     (failure) => downloadError(failureMessage(failure)),
   );
-  if (answer.status !== 200 || isEmptyBody(answer.body)) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+  if (answer.status !== 200 || isEmptyBody(answer.body)) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
   const base64 = base64Text(answer.body);
-  if (base64 === undefined) throw new RunEnded(downloadError("The answer holds no base64 receipt."));
+  if (base64 === undefined) throw new DownloadFailure(downloadError("The answer holds no base64 receipt."));
   const bytes = await step(
     () => decodeBase64(base64),
     (failure) => downloadError(failureMessage(failure)),
   );
   // White space alone decodes to nothing; storing that would replace a good earlier receipt with an empty file.
-  if (bytes.length === 0) throw new RunEnded(downloadError(DOWNLOAD_FAILED));
+  if (bytes.length === 0) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
 
   const document = new Blob([bytes], { type: PDF });
   const fileName = receiptFileName(payment);
@@ -66,7 +66,7 @@ async function run(payment: FeePayment, { api, platform }: { api: ApiClient; pla
     return;
   }
 
-  const nativeURL = await inTurn(fileName, () =>
+  const nativeURL = await withFileLock(fileName, () =>
     writeFile(platform.files, folders.external ?? folders.internal, fileName, document),
   );
   platform.log.info("File written to:", nativeURL);
@@ -117,18 +117,18 @@ async function writeFile(files: AppFiles, location: string, fileName: string, do
   return file.nativeURL;
 }
 
-const fileTurns = new Map<string, Promise<unknown>>();
+const fileLocks = new Map<string, Promise<unknown>>();
 
 /**
  * Runs `work` once every earlier run's work on the same file has ended, so that two downloads of one
  * receipt never mix their writes and the file ends with the later document.
  */
-function inTurn<T>(fileName: string, work: () => Promise<T>): Promise<T> {
-  const result = (fileTurns.get(fileName) ?? Promise.resolve()).then(work);
+function withFileLock<T>(fileName: string, work: () => Promise<T>): Promise<T> {
+  const result = (fileLocks.get(fileName) ?? Promise.resolve()).then(work);
   const settled = result.catch(() => undefined);
-  fileTurns.set(fileName, settled);
+  fileLocks.set(fileName, settled);
   void settled.then(() => {
-    if (fileTurns.get(fileName) === settled) fileTurns.delete(fileName);
+    if (fileLocks.get(fileName) === settled) fileLocks.delete(fileName);
   });
   return result;
 }

@@ -24,8 +24,3 @@ function roundToHundredths(value: number): bigint {
   const rounded = digits / divisor;
   return (digits % divisor) * 2n >= divisor ? rounded + 1n : rounded;
 }
-
-/** A failure's message for display, whatever was thrown. */
-export function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}

@@ -3,7 +3,7 @@ import { field, isEmptyBody, isObject, readFeeList, text } from "../api/read";
 import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
-import { failureMessage } from "./format";
+import { failureMessage } from "../lib/failureMessage";
 
 export type PaymentId = string | number;
 

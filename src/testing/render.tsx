@@ -2,8 +2,8 @@ import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { memoryLocation } from "wouter-preact/memory-location";
 import { fakePlatform, type FakePlatform } from "../platform/fake";
+import { ACCESS_TOKEN } from "../session/keys";
 import { AppProviders } from "../shell/AppProviders";
-import { ACCESS_TOKEN } from "../shell/keys";
 import { fakeApi, type FakeApi } from "./fakeApi";
 
 export interface RenderOptions {

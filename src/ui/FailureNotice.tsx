@@ -1,12 +1,15 @@
 import type { ComponentChildren } from "preact";
+import { SCREEN_COLUMN } from "./Screen";
 
-export const NOTICE_ACTION_CLASS =
-  "mt-6 inline-flex min-h-11 items-center rounded-xl bg-brand-800 px-5 font-semibold text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:ring-offset-2 focus-visible:outline-none";
+export const NOTICE_ACTION_PLACE = "mt-6 inline-flex items-center";
 
-/** What a region shows in place of what failed: what happened, and the way on (`children`). */
+/**
+ * What a region shows in place of what failed: what happened, and the way on (`children`, a primary
+ * button or link placed with `NOTICE_ACTION_PLACE`).
+ */
 export function FailureNotice({ title, detail, children }: { title: string; detail: string; children: ComponentChildren }) {
   return (
-    <section role="alert" class="mx-auto w-full max-w-2xl px-4 py-10 text-center">
+    <section role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
       <h1 class="text-lg font-semibold text-slate-900">{title}</h1>
       <p class="mt-2 text-slate-600">{detail}</p>
       {children}

@@ -1,11 +1,13 @@
+import { Button, type ButtonLook } from "./Button";
+
 /**
  * Loads the start page afresh. A script of the app that did not arrive is fetched again, and after an
  * update of the app the new start page names the scripts that are now served.
  */
-export function TryAgainButton({ class: look }: { class: string }) {
+export function TryAgainButton({ look, class: place }: { look?: ButtonLook; class?: string }) {
   return (
-    <button type="button" class={look} onClick={() => window.location.reload()}>
+    <Button look={look} class={place} onClick={() => window.location.reload()}>
       Try again
-    </button>
+    </Button>
   );
 }

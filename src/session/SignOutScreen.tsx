@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { useLocation } from "wouter-preact";
-import { paths } from "./paths";
-import { useSession } from "./session";
+import { paths } from "../shell/paths";
+import { useSession } from "./SessionStore";
 
 /** Ends the signed-in state; draws nothing of its own. */
 export function SignOutScreen() {

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { toast } from "../ui/toast";
+import { toast } from "../lib/toast";
 import { expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
@@ -8,10 +8,10 @@ import { fakeStorage } from "../platform/storage";
 import { answer, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
-import { AppRoutes } from "./AppRoutes";
+import { AppRoutes } from "../shell/AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
-import "./HomeRoutes";
+import "../shell/HomeRoutes";
 
 const ENDED = "Your session has ended. Please sign in again.";
 const unauthorized = () => Promise.reject(new RequestFailure("Request failed with status code 401", 401));

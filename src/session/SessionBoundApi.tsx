@@ -4,7 +4,7 @@ import { RequestFailure, SIGN_IN_REQUESTS, type ApiClient } from "../api/client"
 import { ApiProvider, useApi } from "../api/context";
 import type { KeyValueStorage } from "../platform/storage";
 import { ACCESS_TOKEN } from "./keys";
-import { useSession } from "./session";
+import { useSession } from "./SessionStore";
 
 const UNAUTHORIZED = 401;
 

@@ -2,14 +2,14 @@ import { lazy, Suspense } from "preact/compat";
 import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barLook";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { ToastArea } from "./ToastArea";
 import { useBarWanted } from "./useBarWanted";
 
-let barScriptRun = false;
+let navigationBarLoaded = false;
 const NavigationBar = lazy(() =>
   import("./NavigationBar").then((module) => {
-    barScriptRun = true;
+    navigationBarLoaded = true;
     return { default: module.NavigationBar };
   }),
 );
@@ -20,10 +20,10 @@ const NavigationBar = lazy(() =>
  * is drawn, or a second at most), so a returning user's rows are not held up by it; until it arrives
  * its stand-in holds its place.
  */
-export function LateBar({ waitForScreen = false }: { waitForScreen?: boolean }) {
+export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();
-  const wanted = useBarWanted(waitForScreen, barScriptRun);
-  if (!wanted) return <BarStandIn />;
+  const barRequested = useBarWanted(waitForScreen, navigationBarLoaded);
+  if (!barRequested) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
       <Suspense fallback={<BarStandIn />}>
@@ -44,7 +44,7 @@ function BarFailure() {
         <p role="alert" class="ml-auto text-sm text-slate-600">
           The menu could not be loaded.
         </p>
-        <TryAgainButton class="min-h-11 rounded-lg px-3 text-sm font-semibold text-brand-800 hover:bg-brand-50 focus-visible:ring-2 focus-visible:ring-brand-600 focus-visible:outline-none" />
+        <TryAgainButton look="link" />
       </div>
       <ToastArea />
     </header>

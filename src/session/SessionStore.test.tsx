@@ -4,7 +4,7 @@ import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
-import { saveTokens, useSession, type Session } from "./session";
+import { saveTokens, useSession, type Session } from "./SessionStore";
 
 function captureSession(stored: Record<string, string> = {}) {
   const platform = fakePlatform({ storage: fakeStorage(stored) });
