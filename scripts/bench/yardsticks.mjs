@@ -39,6 +39,8 @@ export function splitFloor(html) {
 /** The floor page, whose inline script writes the frame, asks for the students and writes the rows. */
 export function inlinePage(html) {
   const { page, frame, rows } = splitFloor(html);
+  // The floor keeps the app's security policy, which refuses inline scripts: this page is one.
+  page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.remove();
   const script = page.createElement("script");
   script.type = "module";
   script.textContent = `${ASK}

@@ -2,7 +2,8 @@ import { JSDOM } from "jsdom";
 import { expect, test, vi } from "vitest";
 import { inlinePage } from "./yardsticks.mjs";
 
-const FLOOR = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
+const FLOOR = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css">
+<meta http-equiv="Content-Security-Policy" content="script-src 'self'"></head><body>
 <div id="root"><div class="frame"><main><div class="card"><ul><li><a href="#/home/profile/1">Aarav</a></li></ul></div></main></div></div>
 </body></html>`;
 
@@ -26,6 +27,8 @@ test("the inline page draws the frame with the empty text, asks as the app does,
   await vi.waitFor(() => expect(root.querySelector("a")?.getAttribute("href")).toBe("#/home/profile/1"));
   expect(root.querySelector(".card").textContent).not.toContain("No students found.");
   expect(window.document.querySelector('link[rel="stylesheet"]').getAttribute("href")).toBe("./assets/app.css");
+  // The app's policy would refuse the page's own inline script in a browser.
+  expect(window.document.querySelector('meta[http-equiv="Content-Security-Policy"]')).toBeNull();
 });
 
 test("a floor page without rows is refused", () => {
