@@ -14,7 +14,7 @@ export default defineConfig({
     // Libraries written for React must reach the same Preact as the app: left to Node, `react` would
     // load the compat layer's CommonJS build, a second Preact whose hooks the app's renderer never sets.
     server: { deps: { inline: [/@headlessui\//, /react-hot-toast/] } },
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,
   },
