@@ -57,3 +57,18 @@ export function table(figures) {
   }
   return lines.join("\n");
 }
+
+/** docs/performance.md: one full run's table, with what it ran on. */
+export function performancePage({ heading, table: printed, notes }) {
+  const noteLines = notes.length > 0 ? `\nNotes:\n\n${notes.map((note) => `- ${note}`).join("\n")}\n` : "";
+  return `# Performance: the figures of one run
+
+Written by \`npm run bench\` at the end of each full run (not \`--quick\`, not \`--only\`). The targets and
+how to run the bench are in the README's Performance section.
+
+${heading}.
+
+\`\`\`${printed}
+\`\`\`
+${noteLines}`;
+}

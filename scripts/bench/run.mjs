@@ -1,7 +1,8 @@
 // `npm run bench`: the production app on a slowed-down phone, against the demo service on loopback.
 // Each figure is the median of 7 runs (3 with --quick, and one Lighthouse run per screen); the table
-// is printed and kept as bench-results/bench-<commit>.json. `--check` exits 1 when a target is missed;
-// `--only startup,lighthouse,scale,receipts` runs some sections alone.
+// is printed and kept as bench-results/bench-<commit>.json, and a full run also writes it into
+// docs/performance.md. `--check` exits 1 when a target is missed; `--only startup,lighthouse,scale,receipts`
+// runs some sections alone.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -14,7 +15,7 @@ import { DEFAULT_SIZES } from "../../demo/service/seed.mjs";
 import { CPU_SLOWDOWN, launchBrowser, PHONE_NAME, signIn } from "./browser.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { buildReceiptPage, measureReceipts } from "./receipts.mjs";
-import { table, verdict } from "./report.mjs";
+import { performancePage, table, verdict } from "./report.mjs";
 import { measureScale, SCALE_SIZES } from "./scale.mjs";
 import { floorName, measureStartUp } from "./startup.mjs";
 
@@ -174,11 +175,12 @@ figures.sort((a, b) => titles.indexOf(a.section) - titles.indexOf(b.section));
 
 const commit = git("rev-parse", "--short", "HEAD") || "unknown";
 const dirty = git("status", "--porcelain") !== "";
-console.log(
-  `\nTivaro benchmark: commit ${commit}${dirty ? " with local changes" : ""}, Chromium ${chromiumVersion}, ` +
-    `${PHONE_NAME} screen, ${CPU_SLOWDOWN}x CPU slowdown; medians of ${runs} runs${options.quick ? " (quick)" : ""}, Lighthouse of ${lighthouseRuns}`,
-);
-console.log(table(figures));
+const heading =
+  `Tivaro benchmark: commit ${commit}${dirty ? " with local changes" : ""}, Chromium ${chromiumVersion}, ` +
+  `${PHONE_NAME} screen, ${CPU_SLOWDOWN}x CPU slowdown; medians of ${runs} runs${options.quick ? " (quick)" : ""}, Lighthouse of ${lighthouseRuns}`;
+const printed = table(figures);
+console.log(`\n${heading}`);
+console.log(printed);
 // Timings on a machine that other work keeps busy say more about that work than about the app.
 const load = { highest: Math.max(...loadSamples), cores: availableParallelism() };
 if (load.highest > load.cores / 2) {
@@ -216,9 +218,12 @@ await writeFile(
     2,
   )}\n`,
 );
+// Only a full run stands for the app as a whole; a quick or partial one leaves the page as it is.
+const page = options.quick || options.only ? undefined : join(ROOT, "docs", "performance.md");
+if (page) await writeFile(page, performancePage({ heading: `${heading}, ${new Date().toISOString().slice(0, 10)}`, table: printed, notes }));
 const missed = figures.filter((figure) => verdict(figure) === "FAIL");
 console.log(
   `\n${figures.filter((f) => verdict(f) === "pass").length} targets met, ${missed.length} missed; ` +
-    `figures in ${file.slice(ROOT.length)} (${elapsed()})`,
+    `figures in ${file.slice(ROOT.length)}${page ? " and docs/performance.md" : ""} (${elapsed()})`,
 );
 if (options.check && missed.length > 0) process.exit(1);
