@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import type { Rollup } from "vite";
-import { checkStartPage, contentSecurityPolicy, startPageFaults, type StartPagePromise } from "./startPage.ts";
+import { checkStartPage, contentSecurityPolicy, startPage, startPageFaults, type StartPagePromise } from "./startPage.ts";
 
 const settings = { schoolServiceUrl: "https://school.example/api/", checkoutScriptUrl: "https://pay.example/v1/checkout.js?a=1&b=2" };
 const policy = contentSecurityPolicy(settings);
@@ -72,4 +72,26 @@ test("the build fails on a written page that breaks a promise, naming the file a
   await expect(checkWritten(WRITTEN.replace(PRELOAD, "").replace(' blocking="render"', ""))).rejects.toThrow(
     /index\.html is not the start page the build promised:\n {2}- .*blocking="render"\n {2}- .*preload/,
   );
+});
+
+/** The build's chunks after the eager-compiling hint was added, by the name of their module. */
+function hinted(names: string[]) {
+  const bundle = Object.fromEntries(names.map((name) => [name, { type: "chunk", name, code: `export const ${name} = 1;` }]));
+  const plugin = startPage(settings).find((candidate) => candidate.name === "tivaro-compile-eagerly");
+  const hook = plugin?.generateBundle as { handler: (options: unknown, bundle: unknown) => void };
+  hook.handler({}, bundle);
+  return Object.fromEntries(Object.values(bundle).map((chunk) => [chunk.name, chunk.code.startsWith("//# allFunctionsCalledOnLoad\n")]));
+}
+
+test("the start's three scripts are marked for eager compiling, and a script loaded on demand is not", () => {
+  expect(hinted(["index", "HomeRoutes", "NavigationBar", "ReceiptViewer"])).toEqual({
+    index: true,
+    HomeRoutes: true,
+    NavigationBar: true,
+    ReceiptViewer: false,
+  });
+});
+
+test("the build fails when one of the start's scripts is not made, as after its module was renamed", () => {
+  expect(() => hinted(["index", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
 });

@@ -87,10 +87,18 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * Almost every function of the app's scripts runs at start: this hint on a script's first line lets
- * Chromium compile them on a background thread while the file streams in, instead of one by one on the
- * UI thread at their first call. Engines without it read a comment. Added last, after the build's own
- * additions to the first line.
+ * The scripts a returning user's start loads, by the names of their modules: the app's own, the home
+ * frame's (preloaded beside it) and the bar's (asked for once the first screen is drawn).
+ */
+const START_SCRIPTS = ["index", "HomeRoutes", "NavigationBar"];
+
+/**
+ * Each script of the start begins with Chromium's hint that all of its functions run at load: they are
+ * compiled on a background thread while the file streams in, instead of one by one on the UI thread at
+ * their first call. Not all of them do run at start (between a third and two thirds of each script's
+ * code), but compiled off the UI thread the rest cost the first screen nothing measurable, and without
+ * the hint the bar came later. A script that loads only once a user asks for it gets no hint. Engines
+ * without it read a comment. Added last, after the build's own additions to the first line.
  */
 function compileEagerly(): Plugin {
   return {
@@ -99,8 +107,12 @@ function compileEagerly(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const output of Object.values(bundle))
-          if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        for (const name of START_SCRIPTS)
+          if (!chunks.some((chunk) => chunk.name === name))
+            throw new Error(`The build made no script of the module ${name}, one of the start's scripts to compile eagerly`);
+        for (const chunk of chunks)
+          if (START_SCRIPTS.includes(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
