@@ -53,7 +53,7 @@ export default tseslint.config(
   // The console adapter is the one place that writes to the real console.
   { files: ["src/platform/log.ts"], rules: { "no-console": "off" } },
   {
-    files: ["**/*.{js,mjs}", "e2e/**", "scripts/**", "*.config.ts"],
+    files: ["**/*.{js,mjs}", "e2e/**", "scripts/**", "build/**", "*.config.ts"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { "no-console": "off" },
   },

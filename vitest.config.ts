@@ -9,7 +9,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,
   },

@@ -43,8 +43,9 @@ async function scrollFeed({ firstText, entries, stepLimitMs, pageSize }) {
 
   let container;
   for (let tries = 0; tries < stepLimitMs / 50 && !container; tries++) {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode()) {
+    // Asked right after the navigation was committed, the page may not have its body yet.
+    const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker?.nextNode()) {
       if (walker.currentNode.data.trim().toLowerCase() !== firstText.toLowerCase()) continue;
       // The card is the ancestor whose parent holds the whole first page.
       for (let element = walker.currentNode.parentElement; element?.parentElement; element = element.parentElement) {
