@@ -26,7 +26,19 @@ const importZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-results/", "phone/node_modules/", "phone/platforms/", "phone/plugins/", "phone/www/"] },
+  {
+    ignores: [
+      "dist/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "bench-results/",
+      "phone/node_modules/",
+      "phone/platforms/",
+      "phone/plugins/",
+      "phone/www/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

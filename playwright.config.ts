@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
 
-const chromium = process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((path) => existsSync(path));
+const chromium =
+  process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((path) => existsSync(path));
 if (!chromium) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH");
 
 // The built app carries its service address, so a build for another port (E2E_PORT) goes with its own
@@ -9,7 +10,13 @@ if (!chromium) throw new Error("No Chromium found: install Debian's chromium, or
 const SERVICE_PORT = Number(process.env.E2E_PORT) || 4010;
 const DIST = process.env.E2E_DIST ?? "dist";
 
-const BROWSER_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+const BROWSER_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
 
 export default defineConfig<{ phone: boolean }>({
   testDir: "e2e",
@@ -39,7 +46,10 @@ export default defineConfig<{ phone: boolean }>({
         baseURL: "https://localhost/",
         // The app's origin here is https://localhost while the demo service listens on loopback, which
         // Chromium's local-network checks refuse; a school's service is never on the phone itself.
-        launchOptions: { executablePath: chromium, args: [...BROWSER_ARGS, "--disable-features=LocalNetworkAccessChecks"] },
+        launchOptions: {
+          executablePath: chromium,
+          args: [...BROWSER_ARGS, "--disable-features=LocalNetworkAccessChecks"],
+        },
       },
     },
   ],

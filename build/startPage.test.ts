@@ -3,9 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import type { Rollup } from "vite";
-import { checkStartPage, contentSecurityPolicy, startPage, startPageFaults, type StartPagePromise } from "./startPage.ts";
+import {
+  checkStartPage,
+  contentSecurityPolicy,
+  startPage,
+  startPageFaults,
+  type StartPagePromise,
+} from "./startPage.ts";
 
-const settings = { schoolServiceUrl: "https://school.example/api/", checkoutScriptUrl: "https://pay.example/v1/checkout.js?a=1&b=2" };
+const settings = {
+  schoolServiceUrl: "https://school.example/api/",
+  checkoutScriptUrl: "https://pay.example/v1/checkout.js?a=1&b=2",
+};
 const policy = contentSecurityPolicy(settings);
 const promise: StartPagePromise = {
   appScript: "assets/index-1.js",
@@ -42,12 +51,28 @@ test("the page as the build writes it keeps every promise", () => {
 
 test.each([
   ["the render-blocking mark", WRITTEN.replace(' blocking="render"', ""), 'is not marked blocking="render"'],
-  ["the app's script, left in the body", WRITTEN.replace(APP_SCRIPT, "").replace("</body>", `${APP_SCRIPT}</body>`), "does not load the app's script"],
+  [
+    "the app's script, left in the body",
+    WRITTEN.replace(APP_SCRIPT, "").replace("</body>", `${APP_SCRIPT}</body>`),
+    "does not load the app's script",
+  ],
   ["the home frame's preload", WRITTEN.replace(PRELOAD, ""), "does not preload ./assets/HomeRoutes-2.js"],
   ["the security policy", WRITTEN.replace(POLICY, ""), "does not end with the security policy"],
-  ["the policy of other settings", WRITTEN.replace("https://school.example", "http://127.0.0.1:4010"), "does not end with the security policy"],
-  ["the policy before the app's tags", WRITTEN.replace(POLICY, "").replace("<script src=\"cordova.js\">", `${POLICY}<script src="cordova.js">`), "does not end with the security policy"],
-  ["the checkout script's address", WRITTEN.replace(CHECKOUT, '<script src="%CHECKOUT_SCRIPT_URL%" defer></script>'), "no script loads the checkout script"],
+  [
+    "the policy of other settings",
+    WRITTEN.replace("https://school.example", "http://127.0.0.1:4010"),
+    "does not end with the security policy",
+  ],
+  [
+    "the policy before the app's tags",
+    WRITTEN.replace(POLICY, "").replace('<script src="cordova.js">', `${POLICY}<script src="cordova.js">`),
+    "does not end with the security policy",
+  ],
+  [
+    "the checkout script's address",
+    WRITTEN.replace(CHECKOUT, '<script src="%CHECKOUT_SCRIPT_URL%" defer></script>'),
+    "no script loads the checkout script",
+  ],
 ])("a page missing %s is refused", (_what, page, fault) => {
   const faults = startPageFaults(page, promise);
   expect(faults).toHaveLength(1);
@@ -63,7 +88,10 @@ async function checkWritten(page: string) {
   await writeFile(join(folder, "index.html"), page);
   const entry = { type: "chunk", isEntry: true, fileName: promise.appScript, dynamicImports: [...promise.preloads] };
   const bundle = { [entry.fileName]: entry } as unknown as Rollup.OutputBundle;
-  const check = checkStartPage(settings).writeBundle as (options: Rollup.NormalizedOutputOptions, bundle: Rollup.OutputBundle) => Promise<void>;
+  const check = checkStartPage(settings).writeBundle as (
+    options: Rollup.NormalizedOutputOptions,
+    bundle: Rollup.OutputBundle,
+  ) => Promise<void>;
   return check({ dir: folder } as Rollup.NormalizedOutputOptions, bundle);
 }
 
@@ -76,11 +104,15 @@ test("the build fails on a written page that breaks a promise, naming the file a
 
 /** The build's chunks after the eager-compiling hint was added, by the name of their module. */
 function hinted(names: string[]) {
-  const bundle = Object.fromEntries(names.map((name) => [name, { type: "chunk", name, code: `export const ${name} = 1;` }]));
+  const bundle = Object.fromEntries(
+    names.map((name) => [name, { type: "chunk", name, code: `export const ${name} = 1;` }]),
+  );
   const plugin = startPage(settings).find((candidate) => candidate.name === "tivaro-compile-eagerly");
   const hook = plugin?.generateBundle as { handler: (options: unknown, bundle: unknown) => void };
   hook.handler({}, bundle);
-  return Object.fromEntries(Object.values(bundle).map((chunk) => [chunk.name, chunk.code.startsWith("//# allFunctionsCalledOnLoad\n")]));
+  return Object.fromEntries(
+    Object.values(bundle).map((chunk) => [chunk.name, chunk.code.startsWith("//# allFunctionsCalledOnLoad\n")]),
+  );
 }
 
 test("the start's three scripts are marked for eager compiling, and a script loaded on demand is not", () => {

@@ -68,7 +68,8 @@ export function contentSecurityPolicy({ schoolServiceUrl, checkoutScriptUrl }: S
   ].join("; ");
 }
 
-const policyTag = (policy: string) => `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+const policyTag = (policy: string) =>
+  `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
 
 /**
  * The policy closes the head, after the app's own tags: the bridge's script, the app's script, its style
@@ -114,7 +115,9 @@ function compileEagerly(): Plugin {
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
         for (const name of START_SCRIPTS)
           if (!chunks.some((chunk) => chunk.name === name))
-            throw new Error(`The build made no script of the module ${name}, one of the start's scripts to compile eagerly`);
+            throw new Error(
+              `The build made no script of the module ${name}, one of the start's scripts to compile eagerly`,
+            );
         for (const chunk of chunks)
           if (START_SCRIPTS.includes(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
@@ -124,7 +127,9 @@ function compileEagerly(): Plugin {
 
 /** The app's own script: the one chunk the start page loads itself. */
 function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
-  return Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === "chunk" && output.isEntry);
+  return Object.values(bundle).find(
+    (output): output is Rollup.OutputChunk => output.type === "chunk" && output.isEntry,
+  );
 }
 
 /**
@@ -160,7 +165,8 @@ function paintAfterAppScript(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (html) => html.replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"'),
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"'),
     },
   };
 }
@@ -222,7 +228,9 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
         policy: contentSecurityPolicy(settings),
       });
       if (faults.length > 0)
-        throw new Error(`${file} is not the start page the build promised:\n${faults.map((fault) => `  - ${fault}`).join("\n")}`);
+        throw new Error(
+          `${file} is not the start page the build promised:\n${faults.map((fault) => `  - ${fault}`).join("\n")}`,
+        );
     },
   };
 }

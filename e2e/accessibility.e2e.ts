@@ -21,7 +21,10 @@ test("the student list: loading, the rows, empty, and the failure toast", async 
   await expectNoAxeViolations(page, "student list");
 
   let answer: { status: number; json: object } = { status: 200, json: { success: true, results: [] } };
-  await page.route((url) => url.pathname.endsWith("/api/stds"), (route) => route.fulfill(answer));
+  await page.route(
+    (url) => url.pathname.endsWith("/api/stds"),
+    (route) => route.fulfill(answer),
+  );
   await page.reload();
   await expect(page.getByText("No students found.")).toBeVisible();
   await expectNoAxeViolations(page, "student list, empty");
@@ -50,7 +53,10 @@ test("the profile: loading, each tab, and the failure text", async ({ page }) =>
     await expectNoAxeViolations(page, `profile, tab ${tab}`);
   }
 
-  await page.route((url) => url.pathname.endsWith("/api/stds/1"), (route) => route.fulfill({ status: 500, json: {} }));
+  await page.route(
+    (url) => url.pathname.endsWith("/api/stds/1"),
+    (route) => route.fulfill({ status: 500, json: {} }),
+  );
   await page.reload();
   await expect(page.getByRole("alert")).toBeVisible();
   await expectNoAxeViolations(page, "profile, failed load", textOnly);

@@ -73,7 +73,10 @@ async function sendCode(page: Page) {
 const get = (path: string, nth?: number): Request => ({ method: "GET", path, nth });
 const post = (path: string): Request => ({ method: "POST", path });
 const PROFILE = "./#/home/profile/1";
-const feedPage = { request: get("user/notifications"), reply: { status: 200, contentType: "application/json", body: JSON.stringify(SOUND_FEED) } };
+const feedPage = {
+  request: get("user/notifications"),
+  reply: { status: 200, contentType: "application/json", body: JSON.stringify(SOUND_FEED) },
+};
 
 const DRIVERS: Record<Site, Driver> = {
   "otp/generate": { signedIn: false, start: "./", request: post("otp/generate"), trigger: sendCode },
@@ -146,7 +149,8 @@ function locate(page: Page, seen: Seen) {
   return page.getByRole(seen.role, { name: seen.name, exact: seen.exact });
 }
 
-const described = (seen: Seen) => (typeof seen === "object" && !(seen instanceof RegExp) ? `${seen.role} "${seen.name ?? ""}"` : String(seen));
+const described = (seen: Seen) =>
+  typeof seen === "object" && !(seen instanceof RegExp) ? `${seen.role} "${seen.name ?? ""}"` : String(seen);
 const matches = (value: string, text: Text) => (typeof text === "string" ? value === text : text.test(value));
 
 /** Answers the request with `reply`; the counter tells how many sendings have had their reply. */
@@ -160,7 +164,8 @@ async function answer(page: Page, request: Request, reply: Reply): Promise<{ sen
       seen += 1;
       if (request.nth !== undefined && seen !== request.nth) return route.fallback();
       if ("abort" in reply) await route.abort(reply.abort);
-      else if (!("hold" in reply)) await route.fulfill({ status: reply.status, contentType: reply.contentType, body: reply.body });
+      else if (!("hold" in reply))
+        await route.fulfill({ status: reply.status, contentType: reply.contentType, body: reply.body });
       counter.sendings += 1;
     },
   );
@@ -171,7 +176,12 @@ type Stored = Record<StoredKey, string | null>;
 
 /** Signs in (or not) and leaves a known value under each of the four keys; returns them. */
 async function seedStorage(page: Page, signedIn: boolean): Promise<Stored> {
-  let stored: Stored = { access_token: null, refresh_token: null, user_phone: SIGNED_OUT_PHONE, navigate_to_notification: PENDING_MARK };
+  let stored: Stored = {
+    access_token: null,
+    refresh_token: null,
+    user_phone: SIGNED_OUT_PHONE,
+    navigate_to_notification: PENDING_MARK,
+  };
   if (signedIn) {
     // The service's answer holds both tokens.
     const tokens = (await signInQuickly(page, STORED_PHONE)) as { access_token: string; refresh_token: string };
@@ -190,7 +200,10 @@ async function seedStorage(page: Page, signedIn: boolean): Promise<Stored> {
 }
 
 const readStorage = (page: Page) =>
-  page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])), [...STORED_KEYS]) as Promise<Stored>;
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])),
+    [...STORED_KEYS],
+  ) as Promise<Stored>;
 
 /** A stored value as a failure message can show it: long ones by length and digest. */
 function shortly(value: string | null): string | null {
@@ -222,22 +235,37 @@ interface Observed {
   consoleLines: string[];
 }
 
-export async function playCase(page: Page, badCase: BadInputCase, fixtures: { pageErrors: Error[]; consoleLines: string[] }) {
+export async function playCase(
+  page: Page,
+  badCase: BadInputCase,
+  fixtures: { pageErrors: Error[]; consoleLines: string[] },
+) {
   const observed = await drive(page, badCase, fixtures);
   await expectOutcome(page, badCase.outcome, observed);
 }
 
 /** Leads the screen to the request and answers it with the case's reply. */
-async function drive(page: Page, badCase: BadInputCase, fixtures: { pageErrors: Error[]; consoleLines: string[] }): Promise<Observed> {
+async function drive(
+  page: Page,
+  badCase: BadInputCase,
+  fixtures: { pageErrors: Error[]; consoleLines: string[] },
+): Promise<Observed> {
   const driver = DRIVERS[badCase.site];
-  const observed: Observed = { dialogs: [], downloads: [], sent: [], before: await seedStorage(page, driver.signedIn), ...fixtures };
+  const observed: Observed = {
+    dialogs: [],
+    downloads: [],
+    sent: [],
+    before: await seedStorage(page, driver.signedIn),
+    ...fixtures,
+  };
   page.on("dialog", (dialog) => {
     observed.dialogs.push(dialog.message());
     void dialog.accept();
   });
   page.on("download", (download) => observed.downloads.push(download));
   page.on("request", (request) => {
-    if (request.url().startsWith(SERVICE)) observed.sent.push(request.url().slice(SERVICE.length).split("?")[0]!.split("/").map(decoded));
+    if (request.url().startsWith(SERVICE))
+      observed.sent.push(request.url().slice(SERVICE.length).split("?")[0]!.split("/").map(decoded));
   });
 
   if (badCase.phoneConfig) {
@@ -273,27 +301,43 @@ async function expectOutcome(page: Page, outcome: Outcome, observed: Observed) {
   const appLinesNow = () => appLines(observed.consoleLines);
 
   // What must happen, as soon as it does.
-  await poll(() => dialogs.length, `dialogs ${expectedDialogs.join(", ")}`).toBeGreaterThanOrEqual(expectedDialogs.length);
-  for (const seen of outcome.shows ?? []) await expect(locate(page, seen).first(), `shows ${described(seen)}`).toBeVisible();
+  await poll(() => dialogs.length, `dialogs ${expectedDialogs.join(", ")}`).toBeGreaterThanOrEqual(
+    expectedDialogs.length,
+  );
+  for (const seen of outcome.shows ?? [])
+    await expect(locate(page, seen).first(), `shows ${described(seen)}`).toBeVisible();
   for (const line of outcome.errors ?? []) {
-    await poll(() => appLinesNow().some((logged) => logged.startsWith(`error: ${line}`)), `console line "${line}"`).toBe(true);
+    await poll(
+      () => appLinesNow().some((logged) => logged.startsWith(`error: ${line}`)),
+      `console line "${line}"`,
+    ).toBe(true);
   }
   if (outcome.location) await poll(() => new URL(page.url()).hash, "the address").toBe(outcome.location);
   for (const path of outcome.sends ?? []) {
-    await poll(() => observed.sent.map((segments) => JSON.stringify(segments)), `sends ${path.join("/")}`).toContain(JSON.stringify(path));
+    await poll(() => observed.sent.map((segments) => JSON.stringify(segments)), `sends ${path.join("/")}`).toContain(
+      JSON.stringify(path),
+    );
   }
   if (outcome.download) await poll(() => downloads.length, "a download").toBe(1);
   if (outcome.storedFile) await poll(() => storedFiles(page), "a stored receipt").toHaveLength(1);
 
   // What must not happen, also a moment later.
   await page.waitForTimeout(SETTLE_MS);
-  for (const seen of outcome.hides ?? []) await expect(locate(page, seen).filter({ visible: true }), `hides ${described(seen)}`).toHaveCount(0);
+  for (const seen of outcome.hides ?? [])
+    await expect(locate(page, seen).filter({ visible: true }), `hides ${described(seen)}`).toHaveCount(0);
   expect(dialogs.length, `dialogs: ${JSON.stringify(dialogs)}`).toBe(expectedDialogs.length);
-  expectedDialogs.forEach((text, index) => expect(matches(dialogs[index]!, text), `dialog "${dialogs[index]}" is ${text}`).toBe(true));
-  const unexpectedLines = appLinesNow().filter((line) => !(outcome.errors ?? []).some((start) => line.startsWith(`error: ${start}`)));
+  expectedDialogs.forEach((text, index) =>
+    expect(matches(dialogs[index]!, text), `dialog "${dialogs[index]}" is ${text}`).toBe(true),
+  );
+  const unexpectedLines = appLinesNow().filter(
+    (line) => !(outcome.errors ?? []).some((start) => line.startsWith(`error: ${start}`)),
+  );
   expect(unexpectedLines, "console lines").toEqual([]);
   const downloadNames = downloads.map((download) => download.suggestedFilename());
-  if (outcome.download) expect(matches(downloadNames[0]!, outcome.download), `download "${downloadNames[0]}" is ${outcome.download}`).toBe(true);
+  if (outcome.download)
+    expect(matches(downloadNames[0]!, outcome.download), `download "${downloadNames[0]}" is ${outcome.download}`).toBe(
+      true,
+    );
   else expect(downloadNames, "downloads").toEqual([]);
   if (outcome.storedFile !== undefined) await expectStoredFile(page, outcome.storedFile);
   await expectNothingRan(page);
@@ -302,7 +346,9 @@ async function expectOutcome(page: Page, outcome: Outcome, observed: Observed) {
 }
 
 const storedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { files(): { path: string }[] } }).__phone.files().map((file) => file.path));
+  page.evaluate(() =>
+    (window as unknown as { __phone: { files(): { path: string }[] } }).__phone.files().map((file) => file.path),
+  );
 
 async function expectStoredFile(page: Page, name: Text | null) {
   const paths = await storedFiles(page);
@@ -325,14 +371,23 @@ async function expectNothingRan(page: Page) {
     return {
       picturesFromMarkup: document.querySelectorAll("img[src='x']").length,
       inlineHandlers: document.querySelectorAll("[onerror], [onload], [onclick], [onmouseover]").length,
-      scriptsFromMarkup: [...document.querySelectorAll("script")].filter((script) => script.textContent?.includes("alert(")).length,
+      scriptsFromMarkup: [...document.querySelectorAll("script")].filter((script) =>
+        script.textContent?.includes("alert("),
+      ).length,
       scriptAddresses: [...document.querySelectorAll("[href], [src], [action]")].filter((element) =>
         ["href", "src", "action"].some((name) => scriptAddress.test(element.getAttribute(name) ?? "")),
       ).length,
-      unreadableValues: /\bNaN\b|Invalid Date|\bundefined\b|\[object Object\]/.exec(document.body.innerText)?.[0] ?? null,
+      unreadableValues:
+        /\bNaN\b|Invalid Date|\bundefined\b|\[object Object\]/.exec(document.body.innerText)?.[0] ?? null,
     };
   });
-  expect(found).toEqual({ picturesFromMarkup: 0, inlineHandlers: 0, scriptsFromMarkup: 0, scriptAddresses: 0, unreadableValues: null });
+  expect(found).toEqual({
+    picturesFromMarkup: 0,
+    inlineHandlers: 0,
+    scriptsFromMarkup: 0,
+    scriptAddresses: 0,
+    unreadableValues: null,
+  });
 }
 
 // ---- The tally: every case's result, across the run's workers ------------------------------------
@@ -344,7 +399,12 @@ async function expectNothingRan(page: Page) {
  */
 export function countCases(label: string, cases: readonly BadInputCase[]) {
   const folder = (testInfo: TestInfo) =>
-    join(testInfo.project.outputDir, `.bad-input-tally-${process.ppid}`, testInfo.project.name, label.replace(/\W+/g, "-"));
+    join(
+      testInfo.project.outputDir,
+      `.bad-input-tally-${process.ppid}`,
+      testInfo.project.name,
+      label.replace(/\W+/g, "-"),
+    );
   const nameOf = (title: string) => createHash("sha1").update(title).digest("hex");
 
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook uses from this pattern
@@ -352,7 +412,10 @@ export function countCases(label: string, cases: readonly BadInputCase[]) {
     if (testInfo.status === "skipped") return;
     const results = folder(testInfo);
     mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, nameOf(testInfo.title)), testInfo.status === testInfo.expectedStatus ? "passed" : "failed");
+    writeFileSync(
+      join(results, nameOf(testInfo.title)),
+      testInfo.status === testInfo.expectedStatus ? "passed" : "failed",
+    );
   });
 
   // eslint-disable-next-line no-empty-pattern -- as above

@@ -83,7 +83,11 @@ export const STORED_PHONE = "9876543210";
 export const TYPED_PHONE = "9123456780";
 const SERVICE_PHONE = "9000000001";
 
-const json = (value: unknown, status = 200): Reply => ({ status, contentType: "application/json", body: JSON.stringify(value) });
+const json = (value: unknown, status = 200): Reply => ({
+  status,
+  contentType: "application/json",
+  body: JSON.stringify(value),
+});
 const plain = (body: string, status = 200): Reply => ({ status, contentType: "text/plain; charset=utf-8", body });
 
 /** Answers that are no object of the expected shape at all. */
@@ -154,7 +158,10 @@ function picture(sound: unknown, path: Path, outcome: Outcome): FieldCase[] {
 
 const button = (name: Text, exact = true): Seen => ({ role: "button", name, exact });
 /** A message card's button: its title as shown, and a hidden word for assistive technology while it is unread. */
-const messageCard = (title: string, unread = true): Seen => ({ role: "button", name: new RegExp(`^${title}${unread ? "\\s*, unread" : ""}$`, "i") });
+const messageCard = (title: string, unread = true): Seen => ({
+  role: "button",
+  name: new RegExp(`^${title}${unread ? "\\s*, unread" : ""}$`, "i"),
+});
 
 /** `prefix` followed by the failure's message. */
 function prefixed(prefix: string, message: Text): Text {
@@ -184,7 +191,11 @@ const generate: SiteCorpus = {
   failed: () => ({ errors: ["Error sending OTP"], shows: [button("Send OTP")] }),
   fields: [
     ...variants(SOUND_CODE, ["success"], codeRefused, [missing, ["a text", "true"], ["1", 1], asNull]),
-    ["markup in a field the screen does not read", json({ success: true, message: MARKUP }), { shows: [button("Verify"), TYPED_PHONE] }],
+    [
+      "markup in a field the screen does not read",
+      json({ success: true, message: MARKUP }),
+      { shows: [button("Verify"), TYPED_PHONE] },
+    ],
   ],
 };
 
@@ -232,7 +243,9 @@ const verify: SiteCorpus = {
     ...variants(SOUND_TOKENS, ["refresh_token"], sessionEndsAfterSignIn, [missing, asNumber]),
     ...variants(SOUND_TOKENS, ["access_token"], signedInWith(HUGE, "tok-r"), [huge]),
     ...variants(SOUND_TOKENS, ["access_token"], sessionEndsAfterSignIn, [markup]),
-    ...variants(SOUND_TOKENS, ["access_token"], signedInWith("tok\r\nX-Injected: 1", "tok-r"), [["with a line break", "tok\r\nX-Injected: 1"]]),
+    ...variants(SOUND_TOKENS, ["access_token"], signedInWith("tok\r\nX-Injected: 1", "tok-r"), [
+      ["with a line break", "tok\r\nX-Injected: 1"],
+    ]),
   ],
 };
 
@@ -251,7 +264,12 @@ const user: SiteCorpus = {
   fields: [
     ...variants(SOUND_USER, ["success"], storedPhoneShown, [missing, ["a text", "true"]]),
     ...variants(SOUND_USER, ["user"], defaultKept, [missing, ["a text", "Priya Sharma"], asList, asNull]),
-    ...shownText(SOUND_USER, ["user", "name"], { shows: [SERVICE_PHONE], hides: ["Guardian", "Priya Sharma"] }, { shows: [SERVICE_PHONE] }),
+    ...shownText(
+      SOUND_USER,
+      ["user", "name"],
+      { shows: [SERVICE_PHONE], hides: ["Guardian", "Priya Sharma"] },
+      { shows: [SERVICE_PHONE] },
+    ),
     ...shownText(SOUND_USER, ["user", "phone"], { shows: ["Priya Sharma"], hides: [SERVICE_PHONE, STORED_PHONE] }),
     ...picture(SOUND_USER, ["user", "imageUrl"], serviceUser),
   ],
@@ -281,9 +299,12 @@ const students: SiteCorpus = {
     ["status 201", json(SOUND_STUDENTS, 201), listFailed],
     ...variants(SOUND_STUDENTS, ["success"], listRefused, [missing, ["a text", "true"], ["1", 1]]),
     ...variants(SOUND_STUDENTS, ["results"], noStudents, [missing, asObject, ["a text", "x"], asNull]),
-    ...variants(SOUND_STUDENTS, ["results"], { hides: ["No students found.", LIST_REFUSED, LIST_FAILED, { role: "link", name: /class/ }] }, [
-      ["of no records", [null, 42, "x", [1]]],
-    ]),
+    ...variants(
+      SOUND_STUDENTS,
+      ["results"],
+      { hides: ["No students found.", LIST_REFUSED, LIST_FAILED, { role: "link", name: /class/ }] },
+      [["of no records", [null, 42, "x", [1]]]],
+    ),
     ...variants(SOUND_STUDENTS, student0("id"), { shows: ["Aarav Sharma"], hides: [ROW] }, [missing, asObject, asNull]),
     ...variants(
       SOUND_STUDENTS,
@@ -305,7 +326,10 @@ const students: SiteCorpus = {
       },
       [["with a slash and a colon", "2024/5A:12"]],
     ),
-    ...shownText(SOUND_STUDENTS, student0("name"), { shows: [{ role: "link", name: /class 5 - a/ }], hides: ["Aarav Sharma"] }),
+    ...shownText(SOUND_STUDENTS, student0("name"), {
+      shows: [{ role: "link", name: /class 5 - a/ }],
+      hides: ["Aarav Sharma"],
+    }),
     ...variants(SOUND_STUDENTS, student0("name"), { shows: [{ role: "link", name: "42, class 5 - a" }] }, [asNumber]),
     ...shownText(SOUND_STUDENTS, student0("class"), { shows: [{ role: "link", name: "Aarav Sharma", exact: true }] }),
     ...picture(SOUND_STUDENTS, student0("avatar_url"), rowShown),
@@ -317,8 +341,13 @@ const students: SiteCorpus = {
 
 const PAYMENTS_TAB: Seen = { role: "tab", name: "Payments" };
 const profileFailed = (message: Text): Outcome => ({ shows: [message], hides: [PAYMENTS_TAB] });
-const SOUND_STUDENT = { student: { name: "aarav sharma", avatar_url: "logo.png", course_name: "class 5", section: "a" } };
-const noStudentRecord: Outcome = { shows: [PAYMENTS_TAB, "Tuition Fee", "Class:", "Section:"], hides: ["Aarav Sharma", "Class 5"] };
+const SOUND_STUDENT = {
+  student: { name: "aarav sharma", avatar_url: "logo.png", course_name: "class 5", section: "a" },
+};
+const noStudentRecord: Outcome = {
+  shows: [PAYMENTS_TAB, "Tuition Fee", "Class:", "Section:"],
+  hides: ["Aarav Sharma", "Class 5"],
+};
 const headerShown: Outcome = { shows: [{ role: "heading", name: "Aarav Sharma" }, "Tuition Fee"] };
 
 const student: SiteCorpus = {
@@ -330,13 +359,23 @@ const student: SiteCorpus = {
     ["status 201", json(SOUND_STUDENT, 201), profileFailed("Failed to load data")],
     ...variants(SOUND_STUDENT, ["student"], noStudentRecord, [missing, ["a text", "aarav sharma"], asList, asNull]),
     ...shownText(SOUND_STUDENT, ["student", "name"], { shows: ["Class 5", "Tuition Fee"], hides: ["Aarav Sharma"] }),
-    ...shownText(SOUND_STUDENT, ["student", "course_name"], { shows: ["Aarav Sharma", "Section: A"], hides: ["Class 5"] }),
+    ...shownText(SOUND_STUDENT, ["student", "course_name"], {
+      shows: ["Aarav Sharma", "Section: A"],
+      hides: ["Class 5"],
+    }),
     ...shownText(SOUND_STUDENT, ["student", "section"], { shows: ["Class: Class 5"], hides: ["Section: A"] }),
     ...picture(SOUND_STUDENT, ["student", "avatar_url"], headerShown),
   ],
 };
 
-const DUE_FEE = { _id: "fee_1_2", purpose: "exam fee", due_date: "2025-06-15T10:00:00Z", amount: 2500.75, status: "due", std_id: 1 };
+const DUE_FEE = {
+  _id: "fee_1_2",
+  purpose: "exam fee",
+  due_date: "2025-06-15T10:00:00Z",
+  amount: 2500.75,
+  status: "due",
+  std_id: 1,
+};
 const PAID_FEE = {
   _id: "fee_1_1",
   purpose: "tuition fee",
@@ -351,7 +390,10 @@ const noPayments: Outcome = { shows: [{ role: "heading", name: "Aarav Sharma" },
 const due = (name: string): Path => ["payments", 0, name];
 const paid = (name: string): Path => ["payments", 1, name];
 const DOWNLOAD_RECEIPT = button("Download Receipt");
-const receiptAlert = (message: Text): Outcome => ({ tap: DOWNLOAD_RECEIPT, dialogs: [prefixed("Error downloading receipt: ", message)] });
+const receiptAlert = (message: Text): Outcome => ({
+  tap: DOWNLOAD_RECEIPT,
+  dialogs: [prefixed("Error downloading receipt: ", message)],
+});
 
 const feeList: SiteCorpus = {
   site: "stds/{id}/payment",
@@ -368,7 +410,12 @@ const feeList: SiteCorpus = {
       [["of no records", [null, 42]]],
     ),
     ...variants(SOUND_FEES, due("_id"), { tap: button("Pay"), dialogs: [/^Payment failed: .+/] }, [missing, asObject]),
-    ...variants(SOUND_FEES, due("_id"), { tap: button("Pay"), dialogs: ["Payment failed: Request failed with status code 404"] }, [markup]),
+    ...variants(
+      SOUND_FEES,
+      due("_id"),
+      { tap: button("Pay"), dialogs: ["Payment failed: Request failed with status code 404"] },
+      [markup],
+    ),
     ...shownText(SOUND_FEES, due("purpose"), { shows: ["₹2500.75"], hides: ["Exam Fee"] }),
     ...variants(SOUND_FEES, due("due_date"), { shows: ["Exam Fee", "Due date not available"] }, [
       missing,
@@ -386,9 +433,15 @@ const feeList: SiteCorpus = {
     ]),
     ...variants(SOUND_FEES, due("amount"), { shows: ["₹1000000000000000000000.00"] }, [["of 1e21", 1e21]]),
     ...variants(SOUND_FEES, due("status"), { shows: ["Exam Fee", MARKUP] }, [markup]),
-    ...variants(SOUND_FEES, paid("status"), { shows: ["Tuition Fee"], hides: [DOWNLOAD_RECEIPT] }, [missing, ["1", 1], ["in capitals", "PAID"]]),
+    ...variants(SOUND_FEES, paid("status"), { shows: ["Tuition Fee"], hides: [DOWNLOAD_RECEIPT] }, [
+      missing,
+      ["1", 1],
+      ["in capitals", "PAID"],
+    ]),
     ...variants(SOUND_FEES, paid("std_id"), receiptAlert("Failed to download receipt."), [missing, asObject]),
-    ...variants(SOUND_FEES, paid("std_id"), receiptAlert("Request failed with status code 404"), [["leading up the path", "../../user"]]),
+    ...variants(SOUND_FEES, paid("std_id"), receiptAlert("Request failed with status code 404"), [
+      ["leading up the path", "../../user"],
+    ]),
     ...variants(SOUND_FEES, paid("receipt_id"), receiptAlert("Request failed with status code 404"), [missing]),
     ...variants(SOUND_FEES, paid("purpose"), { tap: DOWNLOAD_RECEIPT, download: /^[^/\\]+_2025-04-10\.pdf$/ }, [
       ["leading out of the folder", "../../etc/passwd"],
@@ -401,10 +454,17 @@ const feeList: SiteCorpus = {
 
 // ---- Paying a fee --------------------------------------------------------------------------------------
 
-const SOUND_ORDER = { key_id: "rzp_test_demo_key", order: { id: "order_demo_1", amount: 250075 }, payment_config: [{ method: "emi" }] };
+const SOUND_ORDER = {
+  key_id: "rzp_test_demo_key",
+  order: { id: "order_demo_1", amount: 250075 },
+  payment_config: [{ method: "emi" }],
+};
 const CHECKOUT_FORM: Seen = { role: "dialog", name: "Pay Now" };
 const formOpens: Outcome = { shows: [CHECKOUT_FORM] };
-const noOrder: Outcome = { dialogs: ["Payment failed: The school service did not create a payment order."], hides: [CHECKOUT_FORM] };
+const noOrder: Outcome = {
+  dialogs: ["Payment failed: The school service did not create a payment order."],
+  hides: [CHECKOUT_FORM],
+};
 const orderRefused: Outcome = { dialogs: [/^Payment failed: .+/], hides: [CHECKOUT_FORM] };
 
 const order: SiteCorpus = {
@@ -478,7 +538,14 @@ const receipt: SiteCorpus = {
 
 // ---- Notification feed --------------------------------------------------------------------------------------
 
-const MESSAGE = { id: "m1", type: "message", read: false, title: "Fee reminder", message: "The exam fee is due on 15 June.", date: "2025-06-20T09:15:00Z" };
+const MESSAGE = {
+  id: "m1",
+  type: "message",
+  read: false,
+  title: "Fee reminder",
+  message: "The exam fee is due on 15 June.",
+  date: "2025-06-20T09:15:00Z",
+};
 const ACTION = {
   id: "a1",
   type: "action",
@@ -494,7 +561,10 @@ export const UNREAD_MESSAGE: Seen = messageCard("Fee reminder");
 export const APPROVE: Seen = button("Approve request from Ms. Anjali Rao");
 const FEED_HEADING: Seen = { role: "heading", name: "Notifications" };
 const sampleShown: Outcome = { shows: ["Alex Morgan", "Wants to join your team", "No more notifications"] };
-const emptyFeed: Outcome = { shows: [FEED_HEADING], hides: ["No more notifications", "Loading more...", { role: "article" }] };
+const emptyFeed: Outcome = {
+  shows: [FEED_HEADING],
+  hides: ["No more notifications", "Loading more...", { role: "article" }],
+};
 const message = (name: string): Path => ["notifications", 0, name];
 const action = (name: string): Path => ["notifications", 1, name];
 const feedShown: Outcome = { shows: [UNREAD_MESSAGE, APPROVE, "No more notifications"] };
@@ -510,22 +580,38 @@ const feed: SiteCorpus = {
   }),
   fields: [
     ...variants(SOUND_FEED, ["notifications"], sampleShown, [missing, asObject, ["a text", "x"], asNull]),
-    ...variants(SOUND_FEED, ["notifications"], { ...emptyFeed, shows: [FEED_HEADING, "No notifications yet."] }, [["empty", []]]),
+    ...variants(SOUND_FEED, ["notifications"], { ...emptyFeed, shows: [FEED_HEADING, "No notifications yet."] }, [
+      ["empty", []],
+    ]),
     ...variants(SOUND_FEED, ["notifications"], emptyFeed, [["of no records", [null, 42, "x"]]]),
-    ...variants(SOUND_FEED, message("id"), { shows: ["Fee reminder", APPROVE], hides: [{ role: "button", name: /Fee reminder/ }] }, [missing, asObject]),
-    ...variants(SOUND_FEED, action("id"), { shows: ["Ms. Anjali Rao", UNREAD_MESSAGE], hides: [{ role: "button", name: /^(Approve|Deny)/ }] }, [
-      missing,
-      asList,
-    ]),
+    ...variants(
+      SOUND_FEED,
+      message("id"),
+      { shows: ["Fee reminder", APPROVE], hides: [{ role: "button", name: /Fee reminder/ }] },
+      [missing, asObject],
+    ),
+    ...variants(
+      SOUND_FEED,
+      action("id"),
+      { shows: ["Ms. Anjali Rao", UNREAD_MESSAGE], hides: [{ role: "button", name: /^(Approve|Deny)/ }] },
+      [missing, asList],
+    ),
     // A message card shows a message's fields only: this one has none of them but its date.
-    ...variants(SOUND_FEED, action("type"), { shows: [UNREAD_MESSAGE], hides: [APPROVE, "Ms. Anjali Rao", "Requests leave approval"] }, [
-      missing,
-      asNumber,
-      ["in capitals", "ACTION"],
+    ...variants(
+      SOUND_FEED,
+      action("type"),
+      { shows: [UNREAD_MESSAGE], hides: [APPROVE, "Ms. Anjali Rao", "Requests leave approval"] },
+      [missing, asNumber, ["in capitals", "ACTION"]],
+    ),
+    ...variants(SOUND_FEED, message("read"), feedShown, [
+      ["a text", "true"],
+      ["1", 1],
     ]),
-    ...variants(SOUND_FEED, message("read"), feedShown, [["a text", "true"], ["1", 1]]),
     // Without a title the card's button holds only the word for assistive technology: the card's text is what shows.
-    ...shownText(SOUND_FEED, message("title"), { shows: ["The exam fee is due on 15 June.", APPROVE], hides: ["Fee reminder"] }),
+    ...shownText(SOUND_FEED, message("title"), {
+      shows: ["The exam fee is due on 15 June.", APPROVE],
+      hides: ["Fee reminder"],
+    }),
     ...shownText(SOUND_FEED, message("message"), { shows: [UNREAD_MESSAGE], hides: ["The exam fee is due"] }),
     ...variants(SOUND_FEED, message("date"), { shows: [UNREAD_MESSAGE, "Date unknown"] }, [
       missing,
@@ -534,7 +620,10 @@ const feed: SiteCorpus = {
       asNumber,
       markup,
     ]),
-    ...shownText(SOUND_FEED, action("name"), { shows: [button("Approve request"), UNREAD_MESSAGE], hides: ["Ms. Anjali Rao"] }),
+    ...shownText(SOUND_FEED, action("name"), {
+      shows: [button("Approve request"), UNREAD_MESSAGE],
+      hides: ["Ms. Anjali Rao"],
+    }),
     ...shownText(SOUND_FEED, action("description"), { shows: [APPROVE], hides: ["Requests leave approval"] }),
     ...picture(SOUND_FEED, action("image"), feedShown),
   ],
@@ -565,11 +654,29 @@ const answerRequest: SiteCorpus = {
   ],
 };
 
-const CORPORA: SiteCorpus[] = [generate, verify, user, students, student, feeList, order, refresh, receipt, feed, markRead, answerRequest];
+const CORPORA: SiteCorpus[] = [
+  generate,
+  verify,
+  user,
+  students,
+  student,
+  feeList,
+  order,
+  refresh,
+  receipt,
+  feed,
+  markRead,
+  answerRequest,
+];
 
 /** Every wrong answer, fed to the screen that reads it (browser setting). */
 export const corpusCases: BadInputCase[] = CORPORA.flatMap(({ site, unusable, fields }) => [
-  ...Object.entries(SHAPES).map(([shape, reply]) => ({ site, title: `${site}: ${shape}`, reply, outcome: unusable(shape as Shape) })),
+  ...Object.entries(SHAPES).map(([shape, reply]) => ({
+    site,
+    title: `${site}: ${shape}`,
+    reply,
+    outcome: unusable(shape as Shape),
+  })),
   ...fields.map(([title, reply, outcome]) => ({ site, title: `${site}: ${title}`, reply, outcome })),
 ]);
 
@@ -607,8 +714,16 @@ const FAULTS: { name: string; reply: Reply; message: Text }[] = [
   { name: "connection refused", reply: { abort: "connectionrefused" }, message: "Could not reach the school service" },
   { name: "aborted", reply: { abort: "aborted" }, message: "Could not reach the school service" },
   { name: "time-out", reply: { hold: true }, message: /^No answer from the school service within \d+ s$/ },
-  { name: "500", reply: { status: 500, contentType: "text/html", body: HTML_ERROR_PAGE }, message: "Request failed with status code 500" },
-  { name: "401", reply: json({ success: false, message: "Unauthorized" }, 401), message: "Request failed with status code 401" },
+  {
+    name: "500",
+    reply: { status: 500, contentType: "text/html", body: HTML_ERROR_PAGE },
+    message: "Request failed with status code 500",
+  },
+  {
+    name: "401",
+    reply: json({ success: false, message: "Unauthorized" }, 401),
+    message: "Request failed with status code 401",
+  },
 ];
 
 const SIGN_IN_SITES: Site[] = ["otp/generate", "otp/verify"];

@@ -12,11 +12,16 @@ const stored = (page: Page, key: string) => page.evaluate((name) => localStorage
 /** Holds every request to `path` (under the service) unanswered; the page may give them up. */
 async function holdRequests(page: Page, path: RegExp): Promise<{ held: Route[] }> {
   const held: Route[] = [];
-  await page.route((url) => url.href.startsWith(SERVICE) && path.test(url.href.slice(SERVICE.length).split("?")[0]!), (route) => void held.push(route));
+  await page.route(
+    (url) => url.href.startsWith(SERVICE) && path.test(url.href.slice(SERVICE.length).split("?")[0]!),
+    (route) => void held.push(route),
+  );
   return { held };
 }
 
-test("a session the service has ended leads to the sign-in screen with its notice, keeping the number", async ({ page }) => {
+test("a session the service has ended leads to the sign-in screen with its notice, keeping the number", async ({
+  page,
+}) => {
   const { access_token } = await signInQuickly(page, "9876543210");
   await page.goto("./");
   await page.getByRole("link", { name: /Aarav Sharma/ }).click();
@@ -26,7 +31,11 @@ test("a session the service has ended leads to the sign-in screen with its notic
   await page.goBack();
   await expect(page.getByText(ENDED)).toBeVisible();
   expect(new URL(page.url()).hash).toBe("#/");
-  expect([await stored(page, "access_token"), await stored(page, "refresh_token"), await stored(page, "user_phone")]).toEqual([null, null, "9876543210"]);
+  expect([
+    await stored(page, "access_token"),
+    await stored(page, "refresh_token"),
+    await stored(page, "user_phone"),
+  ]).toEqual([null, null, "9876543210"]);
 
   await page.getByPlaceholder("Enter phone number").fill("9876543210");
   await page.getByRole("button", { name: "Send OTP" }).click();
@@ -52,8 +61,9 @@ test("a code that cannot be sent says so under the button until the next press",
 test("a feed whose first page failed offers to try again, and then shows the page", async ({ page }) => {
   await signInQuickly(page);
   let failures = 1;
-  await page.route((url) => url.href.startsWith(SERVICE + "user/notifications?"), (route) =>
-    failures-- > 0 ? route.fulfill({ status: 503, body: "" }) : route.fallback(),
+  await page.route(
+    (url) => url.href.startsWith(SERVICE + "user/notifications?"),
+    (route) => (failures-- > 0 ? route.fulfill({ status: 503, body: "" }) : route.fallback()),
   );
   await page.goto("./#/home/notifications");
   await expect(page.getByText("Could not load notifications.")).toBeVisible();
@@ -82,11 +92,14 @@ test("a completed payment the school has not confirmed by the refresh says so on
   await expect(examFee).toContainText("Status: Due");
 });
 
-test("profiles left before they answered give their requests up, and the list still loads at once", async ({ page }) => {
+test("profiles left before they answered give their requests up, and the list still loads at once", async ({
+  page,
+}) => {
   await signInQuickly(page);
   const given: string[] = [];
   page.on("requestfailed", (request) => {
-    if (request.url().startsWith(SERVICE + "stds/")) given.push(`${request.url().slice(SERVICE.length)} ${request.failure()?.errorText}`);
+    if (request.url().startsWith(SERVICE + "stds/"))
+      given.push(`${request.url().slice(SERVICE.length)} ${request.failure()?.errorText}`);
   });
   await holdRequests(page, /^stds\/\d+(\/payment)?$/);
   await page.goto("./");
@@ -96,15 +109,21 @@ test("profiles left before they answered give their requests up, and the list st
     await page.goBack();
   }
   await expect(page.getByRole("link", { name: /Meera Nair/ })).toBeVisible({ timeout: 3_000 });
-  await expect.poll(() => given.toSorted()).toEqual(
-    ["stds/1", "stds/1/payment", "stds/2", "stds/2/payment", "stds/3", "stds/3/payment"].map((path) => `${path} net::ERR_ABORTED`),
-  );
+  await expect
+    .poll(() => given.toSorted())
+    .toEqual(
+      ["stds/1", "stds/1/payment", "stds/2", "stds/2/payment", "stds/3", "stds/3/payment"].map(
+        (path) => `${path} net::ERR_ABORTED`,
+      ),
+    );
 });
 
 test("an order answer that comes after its profile was left opens no payment form", async ({ page }) => {
   await signInQuickly(page);
   const orders: Route[] = [];
-  await page.route(SERVICE + "stds/1/payment", (route) => (route.request().method() === "POST" ? void orders.push(route) : route.fallback()));
+  await page.route(SERVICE + "stds/1/payment", (route) =>
+    route.request().method() === "POST" ? void orders.push(route) : route.fallback(),
+  );
   await page.goto("./");
   await page.getByRole("link", { name: /Aarav Sharma/ }).click();
   await feeCard(page, "Exam Fee").getByRole("button", { name: "Pay" }).click();

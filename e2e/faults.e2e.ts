@@ -9,6 +9,8 @@ test.describe("every request under every fault of the network and the service", 
   test.skip(({ phone }) => phone, "browser setting only");
   countCases("fault matrix", faultCases);
   for (const faultCase of faultCases) {
-    test(faultCase.title, ({ page, pageErrors, consoleLines }) => playCase(page, faultCase, { pageErrors, consoleLines }));
+    test(faultCase.title, ({ page, pageErrors, consoleLines }) =>
+      playCase(page, faultCase, { pageErrors, consoleLines }),
+    );
   }
 });

@@ -14,7 +14,9 @@ async function openFeed(page: Page) {
 const postsTo = (page: Page, path: string) =>
   page.waitForRequest((request) => request.method() === "POST" && new URL(request.url()).pathname.endsWith(path));
 
-test("scrolling down loads the pages at offsets 0, 10 and 20, and the short last page ends the feed", async ({ page }) => {
+test("scrolling down loads the pages at offsets 0, 10 and 20, and the short last page ends the feed", async ({
+  page,
+}) => {
   const offsets = await openFeed(page);
   await expect(feedCards(page)).toHaveCount(10);
   await expect(page.getByText("No more notifications")).toBeHidden();
@@ -78,7 +80,9 @@ test.describe("in the browser", () => {
     await marked;
   });
 
-  test("approving a request removes its card, and the next page still starts after every entry received", async ({ page }) => {
+  test("approving a request removes its card, and the next page still starts after every entry received", async ({
+    page,
+  }) => {
     const offsets = await openFeed(page);
     await expect(feedCards(page)).toHaveCount(10);
 
@@ -93,17 +97,23 @@ test.describe("in the browser", () => {
     expect(offsets).toEqual([0, 10]);
   });
 
-  test("a failed later page is asked for again after 1 s, then after 2 s, and then appended", async ({ page, consoleLines }) => {
+  test("a failed later page is asked for again after 1 s, then after 2 s, and then appended", async ({
+    page,
+    consoleLines,
+  }) => {
     await page.clock.install();
     const offsets = await openFeed(page);
     await expect(feedCards(page)).toHaveCount(10);
 
     let failuresLeft = 2;
-    await page.route((url) => url.pathname.endsWith("/api/user/notifications"), (route) => {
-      if (feedOffset(route.request()) !== 10 || failuresLeft === 0) return route.fallback();
-      failuresLeft--;
-      return route.fulfill({ status: 500, json: { message: "Internal error" } });
-    });
+    await page.route(
+      (url) => url.pathname.endsWith("/api/user/notifications"),
+      (route) => {
+        if (feedOffset(route.request()) !== 10 || failuresLeft === 0) return route.fallback();
+        failuresLeft--;
+        return route.fulfill({ status: 500, json: { message: "Internal error" } });
+      },
+    );
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     const attempts = () => offsets.filter((offset) => offset === 10).length;

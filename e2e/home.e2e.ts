@@ -50,7 +50,9 @@ test("narrow: the main-menu panel shows the user and the entries, and choosing o
   await expect(button).toBeFocused();
 });
 
-test("an open panel is hidden while the window is wide and shows again, still open, when it is narrow", async ({ page }) => {
+test("an open panel is hidden while the window is wide and shows again, still open, when it is narrow", async ({
+  page,
+}) => {
   await openHome(page, NARROW);
   const { panel } = await mobilePanel(page);
   await page.setViewportSize(WIDE);
@@ -64,7 +66,10 @@ test("an open panel is hidden while the window is wide and shows again, still op
 test("wide: the user menu lists the entries and leads to the feed and to sign-out", async ({ page }) => {
   await openHome(page, WIDE);
   await expect(page.getByRole("contentinfo")).toHaveText("© 2024 Quenmark. All rights reserved.");
-  await expect(page.getByRole("navigation").getByRole("link", { name: "Students" })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("navigation").getByRole("link", { name: "Students" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
   await expect(page.getByRole("button", { name: "Open main menu" })).toBeHidden();
   await expectNoAxeViolations(page, "wide, menu closed");
 

@@ -35,7 +35,9 @@ function focusState(page: Page): Promise<FocusState> {
     const look = (element: Element) => {
       const style = getComputedStyle(element);
       const outline =
-        style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== "rgba(0, 0, 0, 0)";
+        style.outlineStyle !== "none" &&
+        parseFloat(style.outlineWidth) > 0 &&
+        style.outlineColor !== "rgba(0, 0, 0, 0)";
       return { outline, ring: style.boxShadow, background: style.backgroundColor };
     };
     const unfocusedLook = (element: Element) => {
@@ -60,7 +62,11 @@ function focusState(page: Page): Promise<FocusState> {
     }
 
     let visible = look(active).outline;
-    for (let element: Element | null = active, depth = 0; element && depth < 4 && !visible; element = element.parentElement, depth++) {
+    for (
+      let element: Element | null = active, depth = 0;
+      element && depth < 4 && !visible;
+      element = element.parentElement, depth++
+    ) {
       const shown = look(element);
       const plain = unfocusedLook(element);
       visible = (shown.outline && !plain.outline) || (shown.ring !== "none" && shown.ring !== plain.ring);

@@ -4,7 +4,9 @@ import { answerDialogs, feeCard, settle } from "./steps";
 // The payment road does not depend on the phone bridge.
 test.skip(({ phone }) => phone, "browser setting only");
 
-test("one payment: list, profile, the gateway's form, Processing... and the receipt after 10 seconds", async ({ page }) => {
+test("one payment: list, profile, the gateway's form, Processing... and the receipt after 10 seconds", async ({
+  page,
+}) => {
   await page.clock.install();
   await signInQuickly(page);
   await page.goto("./");
@@ -33,7 +35,9 @@ test("one payment: list, profile, the gateway's form, Processing... and the rece
   // Only the paid item waits; another due item can still be paid.
   await expect(feeCard(page, "Library Fee").getByRole("button", { name: "Pay" })).toBeEnabled();
 
-  const refresh = page.waitForRequest((request) => request.method() === "GET" && request.url().endsWith("/stds/1/payment"));
+  const refresh = page.waitForRequest(
+    (request) => request.method() === "GET" && request.url().endsWith("/stds/1/payment"),
+  );
   await page.clock.runFor(9_000);
   await expect(processing).toBeVisible();
   await page.clock.runFor(1_000);

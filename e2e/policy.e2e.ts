@@ -13,7 +13,9 @@ test("the start page's policy refuses a script from an origin it does not name",
   const refused = await page.evaluate(
     (src) =>
       new Promise<string>((resolve) => {
-        document.addEventListener("securitypolicyviolation", (event) => resolve(event.violatedDirective), { once: true });
+        document.addEventListener("securitypolicyviolation", (event) => resolve(event.violatedDirective), {
+          once: true,
+        });
         const script = document.createElement("script");
         script.src = src;
         document.head.append(script);

@@ -16,7 +16,11 @@ const pushCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __phone: { pushCalls: PushCall[] } }).__phone.pushCalls);
 
 const tapNotification = (page: Page, data: object) =>
-  page.evaluate((tapped) => (window as unknown as { __phone: { tapNotification(data: object): void } }).__phone.tapNotification(tapped), data);
+  page.evaluate(
+    (tapped) =>
+      (window as unknown as { __phone: { tapNotification(data: object): void } }).__phone.tapNotification(tapped),
+    data,
+  );
 
 const storedMark = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MARK);
 
@@ -25,7 +29,10 @@ const TAPPED = { notificationId: "n-42", title: "New message from the school", a
 test.describe("in the phone shell", () => {
   test.skip(({ phone }) => !phone, "phone setting only");
 
-  test("at start-up the push client is set up once: log level, identifier, permission, tap listener", async ({ page, consoleLines }) => {
+  test("at start-up the push client is set up once: log level, identifier, permission, tap listener", async ({
+    page,
+    consoleLines,
+  }) => {
     await page.goto("./");
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
     expect(await pushCalls(page)).toEqual([
@@ -38,7 +45,10 @@ test.describe("in the phone shell", () => {
     expect(consoleLines).toContain("info: User accepted notifications: true");
   });
 
-  test("signing in tags the push user with the number, and so does every start while signed in", async ({ page, consoleLines }) => {
+  test("signing in tags the push user with the number, and so does every start while signed in", async ({
+    page,
+    consoleLines,
+  }) => {
     await signInThroughScreen(page, MOBILE);
     const tagged = { name: "User.addTags", argument: { phone: MOBILE } };
     await expect.poll(() => pushCalls(page)).toContainEqual(tagged);
@@ -50,7 +60,10 @@ test.describe("in the phone shell", () => {
     expect((await pushCalls(page)).filter((call) => call.name === "User.addTags")).toHaveLength(1);
   });
 
-  test("a tap on a notification while signed in leads to the feed and uses up the mark", async ({ page, consoleLines }) => {
+  test("a tap on a notification while signed in leads to the feed and uses up the mark", async ({
+    page,
+    consoleLines,
+  }) => {
     await signInQuickly(page, MOBILE);
     await page.goto("./");
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
@@ -67,7 +80,9 @@ test.describe("in the phone shell", () => {
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   });
 
-  test("a tap while signed out writes the mark, which is used up without leaving the sign-in screen", async ({ page }) => {
+  test("a tap while signed out writes the mark, which is used up without leaving the sign-in screen", async ({
+    page,
+  }) => {
     // Records what the page writes to storage, since the mark is taken away as soon as it is written.
     await page.addInitScript(() => {
       const writes: [string, string][] = [];
@@ -82,7 +97,8 @@ test.describe("in the phone shell", () => {
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
 
     await tapNotification(page, TAPPED);
-    const writes = () => page.evaluate(() => (window as unknown as { __storageWrites: [string, string][] }).__storageWrites);
+    const writes = () =>
+      page.evaluate(() => (window as unknown as { __storageWrites: [string, string][] }).__storageWrites);
     await expect.poll(writes).toContainEqual([MARK, "true"]);
     await page.waitForTimeout(300);
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
@@ -99,7 +115,11 @@ test.describe("in the phone shell", () => {
   });
 });
 
-test("in a plain browser nothing of the push client runs, and a signed-in start sends no tag", async ({ page, phone, consoleLines }) => {
+test("in a plain browser nothing of the push client runs, and a signed-in start sends no tag", async ({
+  page,
+  phone,
+  consoleLines,
+}) => {
   test.skip(phone, "browser setting only");
   await signInQuickly(page, MOBILE);
   await page.goto("./");

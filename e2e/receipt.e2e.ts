@@ -4,7 +4,8 @@ import { expect, signInQuickly, test } from "./fixtures";
 import { answerDialogs, feeCard, paidItems, receiptBytes } from "./steps";
 
 /** The receipt's file name: a due date's time of day holds ":", which a phone's storage refuses. */
-const fileNameOf = (item: { purpose: string; due_date: string }) => `${item.purpose}_${item.due_date.replaceAll(":", "-")}.pdf`;
+const fileNameOf = (item: { purpose: string; due_date: string }) =>
+  `${item.purpose}_${item.due_date.replaceAll(":", "-")}.pdf`;
 
 const EXTERNAL = "/storage/emulated/0/Android/data/app.tivaro/files/";
 const INTERNAL = "/data/user/0/app.tivaro/files/";
@@ -48,7 +49,8 @@ function writeLongerFile(page: Page, name: string, size: number) {
         };
         shell.resolveLocalFileSystemURL(
           shell.cordova.file.externalDataDirectory,
-          (folder) => folder.getFile(name, { create: true, exclusive: false }, (file) => file.createWriter(write, fail), fail),
+          (folder) =>
+            folder.getFile(name, { create: true, exclusive: false }, (file) => file.createWriter(write, fail), fail),
           fail,
         );
       }),
@@ -79,7 +81,9 @@ test.describe("in a plain browser", () => {
       await feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" }).click();
       const saved = await download;
       const name = `${fileNameOf(item)}`;
-      expect(await page.evaluate(() => (window as unknown as { __askedNames: string[] }).__askedNames.at(-1))).toBe(name);
+      expect(await page.evaluate(() => (window as unknown as { __askedNames: string[] }).__askedNames.at(-1))).toBe(
+        name,
+      );
       // Chromium replaces the ":" of a date-time, which some file systems refuse, on its own.
       expect(saved.suggestedFilename()).toBe(name.replaceAll(":", "_"));
       const bytes = await readFile(await saved.path());
@@ -118,7 +122,9 @@ test.describe("on the phone", () => {
       const expected = expectedFiles.find((each) => each.path === file.path);
       expect(Buffer.from(file.bytes, "base64").equals(expected!.bytes), `${file.path}: the stored bytes`).toBe(true);
     }
-    expect(await openedDocuments(page)).toEqual(files.map((file) => ({ nativeURL: file.nativeURL, mediaType: "application/pdf" })));
+    expect(await openedDocuments(page)).toEqual(
+      files.map((file) => ({ nativeURL: file.nativeURL, mediaType: "application/pdf" })),
+    );
     for (const file of files) expect(consoleLines).toContain(`info: File written to: ${file.nativeURL}`);
     expect(consoleLines.filter((line) => line === "info: Opened")).toHaveLength(files.length);
   });
@@ -158,7 +164,9 @@ test.describe("on the phone", () => {
     const dialogs = answerDialogs(page);
     const { items } = await openProfile(page, { noViewer: true });
     await feeCard(page, titleOf(items[0]!.purpose)).getByRole("button", { name: "Download Receipt" }).click();
-    await expect.poll(() => consoleLines.filter((line) => line.startsWith("info: File written to: file:///"))).toHaveLength(1);
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith("info: File written to: file:///")))
+      .toHaveLength(1);
     await page.waitForTimeout(300);
     expect(await phoneFiles(page)).toHaveLength(1);
     expect(await openedDocuments(page)).toEqual([]);

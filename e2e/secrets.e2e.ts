@@ -3,7 +3,11 @@ import { DEMO_CODE, expect, test } from "./fixtures";
 import { feedCards } from "./helpers-feed";
 import { answerDialogs, feeCard, signInThroughScreen } from "./steps";
 
-test("no token and no one-time code shows up in a console line, an address or a text on screen", async ({ page, phone, consoleLines }) => {
+test("no token and no one-time code shows up in a console line, an address or a text on screen", async ({
+  page,
+  phone,
+  consoleLines,
+}) => {
   const addresses: string[] = [];
   page.on("request", (request) => addresses.push(request.url()));
   const dialogs = answerDialogs(page);
@@ -12,7 +16,10 @@ test("no token and no one-time code shows up in a console line, an address or a 
   const look = async () => screens.push(page.url(), await page.locator("body").innerText());
 
   await signInThroughScreen(page);
-  const tokens = await page.evaluate(() => [localStorage.getItem("access_token"), localStorage.getItem("refresh_token")]);
+  const tokens = await page.evaluate(() => [
+    localStorage.getItem("access_token"),
+    localStorage.getItem("refresh_token"),
+  ]);
   expect(tokens.every((token) => typeof token === "string" && token.length >= 16)).toBe(true);
   await look();
 

@@ -62,7 +62,10 @@ test.describe("in a plain browser", () => {
     await askForCode(page, "9876543210");
     const third = page.getByRole("textbox", { name: "Digit 3 of 6" });
     await third.pressSequentially("9");
-    await page.evaluate((text) => navigator.clipboard.writeText(text), `code: ${DEMO_CODE.slice(0, 3)} ${DEMO_CODE.slice(3)} 7 8`);
+    await page.evaluate(
+      (text) => navigator.clipboard.writeText(text),
+      `code: ${DEMO_CODE.slice(0, 3)} ${DEMO_CODE.slice(3)} 7 8`,
+    );
     await third.focus();
     await page.keyboard.press("ControlOrMeta+V");
 

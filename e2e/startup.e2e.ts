@@ -90,9 +90,9 @@ test("the start page names every script the app fetches, each marked for eager c
       .getEntriesByType("resource")
       .map((entry) => entry.name)
       .filter((address) => new URL(address).pathname.includes("/assets/") && address.endsWith(".js")),
-    named: [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]")].map(
-      (element) => ("src" in element ? element.src : element.href),
-    ),
+    named: [
+      ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]"),
+    ].map((element) => ("src" in element ? element.src : element.href)),
   }));
   // The app's own script and the home frame's: fetched together, not the second after the first ran.
   expect(fetched).toHaveLength(2);
@@ -128,7 +128,9 @@ test.describe("a script of the app that does not arrive", () => {
     await expect(page.getByRole("heading", { name: "Tivaro could not be shown." })).toBeHidden();
   });
 
-  test("in place of the bar, leaves the screen under it and its toasts, and trying again brings the bar", async ({ page }) => {
+  test("in place of the bar, leaves the screen under it and its toasts, and trying again brings the bar", async ({
+    page,
+  }) => {
     await signInQuickly(page);
     const withheld = await withholdScript(page, "NavigationBar");
     const failing = (url: URL) => withheld.now && url.pathname.endsWith("/api/stds");

@@ -42,12 +42,18 @@ export async function settle(page: Page): Promise<void> {
  * Fails with the rule ids and the elements concerned when the page as it is now breaks an accessibility
  * rule; the test goes on, so the rest of its road is still checked.
  */
-export async function expectNoAxeViolations(page: Page, what: string, options: { allow?: string[] } = {}): Promise<void> {
+export async function expectNoAxeViolations(
+  page: Page,
+  what: string,
+  options: { allow?: string[] } = {},
+): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).disableRules(options.allow ?? []).analyze();
-  expect.soft(
-    violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(" ")) })),
-    `accessibility: ${what}`,
-  ).toEqual([]);
+  expect
+    .soft(
+      violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(" ")) })),
+      `accessibility: ${what}`,
+    )
+    .toEqual([]);
 }
 
 export interface PaidItem {
@@ -57,7 +63,6 @@ export interface PaidItem {
   purpose: string;
   due_date: string;
 }
-
 
 /** The first student's paid items, as the service sends them; the demo has one of each receipt form. */
 export async function paidItems(request: APIRequestContext, token: string): Promise<PaidItem[]> {

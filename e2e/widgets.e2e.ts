@@ -14,7 +14,9 @@ async function openStudents(page: Page, size = { width: 1280, height: 800 }) {
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
-test("the user menu opens under its button, at its right edge, above the page, and keeps there as the page scrolls", async ({ page }) => {
+test("the user menu opens under its button, at its right edge, above the page, and keeps there as the page scrolls", async ({
+  page,
+}) => {
   // Short enough for the page to scroll.
   const { button, menu } = await openStudents(page, { width: 1280, height: 420 });
   await button.click();
@@ -53,7 +55,9 @@ test("a press outside the user menu, or on its button, closes it, and the button
   await expect(button).toHaveAttribute("aria-expanded", "false");
 });
 
-test("in the user menu the arrow keys go round, Escape closes it onto its button, and Tab moves on and closes it", async ({ page }) => {
+test("in the user menu the arrow keys go round, Escape closes it onto its button, and Tab moves on and closes it", async ({
+  page,
+}) => {
   const { button, menu } = await openStudents(page);
   await button.focus();
   await page.keyboard.press("ArrowUp");

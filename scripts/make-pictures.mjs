@@ -53,7 +53,10 @@ function polygon(points) {
   };
 }
 
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((shape) => shape(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)));
 const grow = (shape, r) => (x, y) => shape(x, y) - r;
 const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
 
@@ -75,9 +78,9 @@ function createCanvas(width, height, scale) {
           const i = (y * width + x) * 4;
           const below = pixels[i + 3] * (1 - a);
           const out = a + below;
-          pixels[i] = (r / 255 * a + pixels[i] * below) / out;
-          pixels[i + 1] = (g / 255 * a + pixels[i + 1] * below) / out;
-          pixels[i + 2] = (b / 255 * a + pixels[i + 2] * below) / out;
+          pixels[i] = ((r / 255) * a + pixels[i] * below) / out;
+          pixels[i + 1] = ((g / 255) * a + pixels[i + 1] * below) / out;
+          pixels[i + 2] = ((b / 255) * a + pixels[i + 2] * below) / out;
           pixels[i + 3] = out;
         }
       }
@@ -175,7 +178,15 @@ function encodePng({ width, height, pixels }) {
 /** The logo in a 192-unit square: a navy tile with a mortarboard over an open book. */
 function drawLogo(canvas) {
   canvas.fill(roundRect(0, 0, 192, 192, 42), NAVY);
-  const board = grow(polygon([[96, 30], [150, 54], [96, 78], [42, 54]]), 2);
+  const board = grow(
+    polygon([
+      [96, 30],
+      [150, 54],
+      [96, 78],
+      [42, 54],
+    ]),
+    2,
+  );
   canvas.fill(roundRect(68, 56, 124, 92, 12), WHITE);
   canvas.fill(grow(board, 5), NAVY); // a gap, so the board stands out from the cap below it
   canvas.fill(board, WHITE);
@@ -199,9 +210,22 @@ function drawNotification(canvas) {
   canvas.fill(outline(body, 7), NAVY);
   canvas.fill(segment(76, 27, 100, 27, 5), NAVY);
   canvas.fill(circle(88, 154, 5), NAVY);
-  for (const [y, right] of [[60, 110], [76, 98], [92, 106], [108, 90]]) canvas.fill(segment(62, y, right, y, 7), SKY);
+  for (const [y, right] of [
+    [60, 110],
+    [76, 98],
+    [92, 106],
+    [108, 90],
+  ])
+    canvas.fill(segment(62, y, right, y, 7), SKY);
 
-  const bubble = union(roundRect(110, 30, 198, 80, 20), polygon([[124, 74], [146, 78], [114, 98]]));
+  const bubble = union(
+    roundRect(110, 30, 198, 80, 20),
+    polygon([
+      [124, 74],
+      [146, 78],
+      [114, 98],
+    ]),
+  );
   canvas.erase(grow(bubble, 4));
   canvas.fill(bubble, SKY);
   for (const x of [134, 154, 174]) canvas.fill(circle(x, 55, 6), NAVY);

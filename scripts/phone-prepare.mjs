@@ -27,7 +27,8 @@ console.log(`The shell in ${shell} is prepared: its app is in platforms/android/
 
 function writeConfig() {
   const appId = process.env.PHONE_APP_ID || DEFAULT_APP_ID;
-  if (!APP_ID.test(appId)) fail(`PHONE_APP_ID must be an Android application id such as ${DEFAULT_APP_ID}; got "${appId}"`);
+  if (!APP_ID.test(appId))
+    fail(`PHONE_APP_ID must be an Android application id such as ${DEFAULT_APP_ID}; got "${appId}"`);
   const { version } = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
   const template = readFileSync(join(shell, "config.template.xml"), "utf8");
   writeFileSync(join(shell, "config.xml"), template.replace("%PHONE_APP_ID%", appId).replace("%VERSION%", version));
@@ -36,7 +37,8 @@ function writeConfig() {
 /** The shell's own `npm ci`, when its packages are missing or older than its lock file. */
 function installShell() {
   const installed = join(shell, "node_modules/.package-lock.json");
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(shell, "package-lock.json")).mtimeMs) return;
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(shell, "package-lock.json")).mtimeMs)
+    return;
   run("npm", ["ci", "--no-audit", "--no-fund"], shell);
 }
 

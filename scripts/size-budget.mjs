@@ -20,7 +20,8 @@ export function loadedAssets(html) {
 }
 
 // Outside addresses (the gateway's script) and the phone shell's own cordova.js are not ours to ship.
-export const shippedByUs = (address) => !/^[a-z]+:/i.test(address) && !address.startsWith("//") && address !== "cordova.js";
+export const shippedByUs = (address) =>
+  !/^[a-z]+:/i.test(address) && !address.startsWith("//") && address !== "cordova.js";
 
 export function measure(startPage) {
   const folder = dirname(startPage);
@@ -37,7 +38,8 @@ export function measure(startPage) {
   for (const name of existsSync(assets) ? readdirSync(assets) : []) {
     const file = join(assets, name);
     const kind = name.endsWith(".js") ? "script" : name.endsWith(".css") ? "style" : null;
-    if (kind && !listed.has(file)) rows.push({ kind, address: `./assets/${name} (loaded later)`, gzip: gzipSize(file) });
+    if (kind && !listed.has(file))
+      rows.push({ kind, address: `./assets/${name} (loaded later)`, gzip: gzipSize(file) });
   }
   return rows;
 }

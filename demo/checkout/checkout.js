@@ -84,7 +84,13 @@
       const title = element("h2", { margin: "0", fontSize: "20px", fontWeight: "600", flex: "1" });
       title.id = "tivaro-checkout-title";
       title.textContent = text(options.name) || "Payment";
-      const close = button("\u00d7", { width: "44px", height: "44px", fontSize: "24px", background: "transparent", color: "#334155" });
+      const close = button("\u00d7", {
+        width: "44px",
+        height: "44px",
+        fontSize: "24px",
+        background: "transparent",
+        color: "#334155",
+      });
       close.setAttribute("aria-label", "Close");
       close.addEventListener("click", () => this.dismiss());
       header.append(title, close);
@@ -99,7 +105,13 @@
       this.status = element("p", { margin: "0 0 12px", minHeight: "20px", fontSize: "14px", color: "#b91c1c" });
       this.status.setAttribute("role", "status");
 
-      const pay = button("Pay", { width: "100%", minHeight: "48px", marginBottom: "8px", background: theme, color: "#ffffff" });
+      const pay = button("Pay", {
+        width: "100%",
+        minHeight: "48px",
+        marginBottom: "8px",
+        background: theme,
+        color: "#ffffff",
+      });
       pay.addEventListener("click", () => this.pay());
       const decline = button("Fail this attempt", {
         width: "100%",
@@ -128,7 +140,9 @@
       this.busy(true);
       let failure = null;
       try {
-        const response = await fetch(`${SERVICE}demo/orders/${encodeURIComponent(String(orderId))}/pay`, { method: "POST" });
+        const response = await fetch(`${SERVICE}demo/orders/${encodeURIComponent(String(orderId))}/pay`, {
+          method: "POST",
+        });
         const body = await response.json().catch(() => ({}));
         if (!response.ok) failure = body?.message || "The payment could not be completed.";
       } catch {

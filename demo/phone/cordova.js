@@ -51,7 +51,8 @@
   window.resolveLocalFileSystemURL = function (url, ok, fail) {
     later(() => {
       const path = pathOf(url);
-      const folder = path === null ? undefined : FOLDERS.find((candidate) => candidate === path || candidate === path + "/");
+      const folder =
+        path === null ? undefined : FOLDERS.find((candidate) => candidate === path || candidate === path + "/");
       if (folder) ok(directoryEntry(folder));
       else if (path !== null && files.has(path)) ok(fileEntry(path));
       else if (fail) fail(fileError(FileError.NOT_FOUND_ERR));
@@ -200,7 +201,8 @@
       });
     }
     if (data instanceof ArrayBuffer) return Promise.resolve(new Uint8Array(data.slice(0)));
-    if (ArrayBuffer.isView(data)) return Promise.resolve(new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)));
+    if (ArrayBuffer.isView(data))
+      return Promise.resolve(new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)));
     if (typeof data === "string") return Promise.resolve(new TextEncoder().encode(data));
     return Promise.reject(new TypeError("The writer takes a Blob, an ArrayBuffer or a text"));
   }
@@ -251,7 +253,8 @@
         "padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
     });
     const bar = element("div", {
-      style: "display:flex;align-items:center;gap:12px;padding:8px 12px;color:#fff;font:600 15px/1.3 system-ui,sans-serif",
+      style:
+        "display:flex;align-items:center;gap:12px;padding:8px 12px;color:#fff;font:600 15px/1.3 system-ui,sans-serif",
     });
     const title = element("span", { style: "flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap" });
     title.textContent = name;
@@ -289,8 +292,15 @@
     if (!document.querySelector('meta[http-equiv="Content-Security-Policy"]')) {
       return element("iframe", { title: name, src: address, style: "flex:1;width:100%;border:0;background:#fff" });
     }
-    const box = element("div", { style: "flex:1;display:flex;align-items:center;justify-content:center;background:#fff" });
-    const link = element("a", { href: address, target: "_blank", rel: "noopener", style: "font:600 16px system-ui,sans-serif;color:#24346a" });
+    const box = element("div", {
+      style: "flex:1;display:flex;align-items:center;justify-content:center;background:#fff",
+    });
+    const link = element("a", {
+      href: address,
+      target: "_blank",
+      rel: "noopener",
+      style: "font:600 16px system-ui,sans-serif;color:#24346a",
+    });
     link.textContent = "Open " + name;
     box.append(link);
     return box;

@@ -18,7 +18,8 @@ function startPhone(config = { holdReady: true }) {
 }
 
 afterEach(() => {
-  for (const name of ["cordova", "plugins", "resolveLocalFileSystemURL", "__phone", "__phoneConfig"]) delete window[name];
+  for (const name of ["cordova", "plugins", "resolveLocalFileSystemURL", "__phone", "__phoneConfig"])
+    delete window[name];
   delete document.addEventListener;
   delete document.removeEventListener;
   delete navigator.app;
@@ -84,7 +85,17 @@ test("the writer behaves like the shell's: at its position, one operation at a t
   await run(() => writer.write({ not: "data" }));
 
   expect(text(phone.readFile("/data/user/0/app.tivaro/files/a.pdf"))).toBe("abZ");
-  expect(events).toEqual(["started", "writeend", "started", "writeend", "started", "writeend", "started", "error 11", "writeend"]);
+  expect(events).toEqual([
+    "started",
+    "writeend",
+    "started",
+    "writeend",
+    "started",
+    "writeend",
+    "started",
+    "error 11",
+    "writeend",
+  ]);
 });
 
 test("the viewer shows the stored document and records each request; it can be closed", async () => {
@@ -137,7 +148,10 @@ test("the push client records and logs each call, and reports taps to the app's 
 
   phone.tapNotification({ title: "Sports day" });
   screen.getByRole("button", { name: "Simulate notification tap" }).click();
-  expect(taps).toEqual([{ notification: { title: "Sports day" } }, { notification: expect.objectContaining({ title: expect.any(String) }) }]);
+  expect(taps).toEqual([
+    { notification: { title: "Sports day" } },
+    { notification: expect.objectContaining({ title: expect.any(String) }) },
+  ]);
 });
 
 test("the ready event waits when held, comes on its own otherwise, and reaches late listeners too", async () => {

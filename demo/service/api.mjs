@@ -28,135 +28,191 @@ export function createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds = I
 
   // [method, path pattern, handler, open to callers without a token]
   const routes = [
-    ["POST", "otp/generate", ({ body }) => {
-      const mobile = body?.mobile;
-      if (typeof mobile !== "string" || mobile.trim() === "") return ok({ success: false });
-      log(`One-time code for ${mobile}: ${otp}`);
-      return ok({ success: true });
-    }, true],
+    [
+      "POST",
+      "otp/generate",
+      ({ body }) => {
+        const mobile = body?.mobile;
+        if (typeof mobile !== "string" || mobile.trim() === "") return ok({ success: false });
+        log(`One-time code for ${mobile}: ${otp}`);
+        return ok({ success: true });
+      },
+      true,
+    ],
 
-    ["POST", "otp/verify", ({ body }) => {
-      const mobile = body?.mobile;
-      if (typeof mobile !== "string" || mobile.trim() === "" || body.otp !== otp) return ok({ success: false });
-      const data = seedData({ seed, sizes, phone: mobile, avatarUrl });
-      return ok({ success: true, ...sessions.open({ ...data, receipts: new Map(), confirmSeconds }) });
-    }, true],
+    [
+      "POST",
+      "otp/verify",
+      ({ body }) => {
+        const mobile = body?.mobile;
+        if (typeof mobile !== "string" || mobile.trim() === "" || body.otp !== otp) return ok({ success: false });
+        const data = seedData({ seed, sizes, phone: mobile, avatarUrl });
+        return ok({ success: true, ...sessions.open({ ...data, receipts: new Map(), confirmSeconds }) });
+      },
+      true,
+    ],
 
     // Stands in for the gateway telling the school that an order was paid; the demo checkout calls it.
     // The school confirms the fee as paid after the session's confirmation delay.
-    ["POST", "demo/orders/:orderId/pay", ({ params }) => {
-      const { fee, data } = sessions.order(params.orderId) ?? {};
-      if (!fee) return { status: 404, json: { success: false, message: "Order not found" } };
-      if (fee.status === "paid") return { status: 409, json: { success: false, message: "Already paid" } };
-      const confirm = () => {
-        fee.status = "paid";
-        fee.receipt_id = receiptIdFor(fee);
-      };
-      if (data.confirmSeconds > 0) setTimeout(confirm, data.confirmSeconds * 1000).unref();
-      else confirm();
-      return ok({ success: true });
-    }, true],
+    [
+      "POST",
+      "demo/orders/:orderId/pay",
+      ({ params }) => {
+        const { fee, data } = sessions.order(params.orderId) ?? {};
+        if (!fee) return { status: 404, json: { success: false, message: "Order not found" } };
+        if (fee.status === "paid") return { status: 409, json: { success: false, message: "Already paid" } };
+        const confirm = () => {
+          fee.status = "paid";
+          fee.receipt_id = receiptIdFor(fee);
+        };
+        if (data.confirmSeconds > 0) setTimeout(confirm, data.confirmSeconds * 1000).unref();
+        else confirm();
+        return ok({ success: true });
+      },
+      true,
+    ],
 
     // Demo knobs for one session, by its bearer token: end it now (its requests get 401 from then
     // on), or have the school confirm its payments only after `seconds`.
-    ["POST", "demo/session/end", ({ session, authorization }) => {
-      if (!session) return fail(401, "Unauthorized");
-      sessions.end(authorization);
-      return ok({ success: true });
-    }, true],
-    ["POST", "demo/session/late-confirmation", ({ session, body }) => {
-      if (!session) return fail(401, "Unauthorized");
-      const seconds = body?.seconds;
-      if (typeof seconds !== "number" || !(seconds >= 0)) return fail(400, "seconds must be a number of 0 or more");
-      session.confirmSeconds = seconds;
-      return ok({ success: true });
-    }, true],
+    [
+      "POST",
+      "demo/session/end",
+      ({ session, authorization }) => {
+        if (!session) return fail(401, "Unauthorized");
+        sessions.end(authorization);
+        return ok({ success: true });
+      },
+      true,
+    ],
+    [
+      "POST",
+      "demo/session/late-confirmation",
+      ({ session, body }) => {
+        if (!session) return fail(401, "Unauthorized");
+        const seconds = body?.seconds;
+        if (typeof seconds !== "number" || !(seconds >= 0)) return fail(400, "seconds must be a number of 0 or more");
+        session.confirmSeconds = seconds;
+        return ok({ success: true });
+      },
+      true,
+    ],
 
     ["GET", "user", ({ session }) => ok({ success: true, user: session.user })],
 
-    ["GET", "stds", ({ session }) =>
-      ok({
-        success: true,
-        results: session.students.map(({ id, name, course_name, section, avatar_url, status }) => ({
-          id,
-          name,
-          class: `${course_name} - ${section}`,
-          avatar_url,
-          status,
-        })),
-      })],
+    [
+      "GET",
+      "stds",
+      ({ session }) =>
+        ok({
+          success: true,
+          results: session.students.map(({ id, name, course_name, section, avatar_url, status }) => ({
+            id,
+            name,
+            class: `${course_name} - ${section}`,
+            avatar_url,
+            status,
+          })),
+        }),
+    ],
 
-    ["GET", "stds/:id", ({ session, params }) => {
-      const { name, avatar_url, course_name, section } = student(session, params.id);
-      return ok({ student: { name, avatar_url, course_name, section } });
-    }],
+    [
+      "GET",
+      "stds/:id",
+      ({ session, params }) => {
+        const { name, avatar_url, course_name, section } = student(session, params.id);
+        return ok({ student: { name, avatar_url, course_name, section } });
+      },
+    ],
 
-    ["GET", "stds/:id/payment", ({ session, params }) =>
-      ok({ payments: session.fees.get(student(session, params.id).id) })],
+    [
+      "GET",
+      "stds/:id/payment",
+      ({ session, params }) => ok({ payments: session.fees.get(student(session, params.id).id) }),
+    ],
 
-    ["POST", "stds/:id/payment", ({ session, params, body }) => {
-      const fees = session.fees.get(student(session, params.id).id);
-      const fee = fees.find((item) => String(item._id) === String(body?.payment_id));
-      if (!fee) return fail(404, "Payment not found");
-      if (fee.status === "paid") return fail(409, "Already paid");
-      const order = { id: sessions.addOrder(fee, session), amount: Math.round(fee.amount * 100), currency: "INR" };
-      return ok({ key_id: KEY_ID, order, payment_config: PAYMENT_CONFIG });
-    }],
+    [
+      "POST",
+      "stds/:id/payment",
+      ({ session, params, body }) => {
+        const fees = session.fees.get(student(session, params.id).id);
+        const fee = fees.find((item) => String(item._id) === String(body?.payment_id));
+        if (!fee) return fail(404, "Payment not found");
+        if (fee.status === "paid") return fail(409, "Already paid");
+        const order = { id: sessions.addOrder(fee, session), amount: Math.round(fee.amount * 100), currency: "INR" };
+        return ok({ key_id: KEY_ID, order, payment_config: PAYMENT_CONFIG });
+      },
+    ],
 
-    ["POST", "stds/:id/payment/receipt", async ({ session, params, body }) => {
-      const owner = student(session, params.id);
-      const fee = session.fees
-        .get(owner.id)
-        .find((item) => item.status === "paid" && String(item.receipt_id) === String(body?.receipt_id));
-      if (!fee) return fail(404, "Receipt not found");
-      let pdf = session.receipts.get(fee.receipt_id);
-      if (!pdf) {
-        pdf = await receiptPdfBase64({
-          studentName: owner.name,
-          purpose: fee.purpose,
-          dueDate: fee.due_date,
-          amount: fee.amount,
-          receiptId: fee.receipt_id,
-        });
-        session.receipts.set(fee.receipt_id, pdf);
-      }
-      // Both answer forms occur in the field: odd-numbered receipts come wrapped in JSON, the others bare.
-      const number = Number(/\d+$/.exec(String(fee.receipt_id))?.[0] ?? 0);
-      return number % 2 === 1 ? ok({ body: pdf }) : { status: 200, text: pdf };
-    }],
+    [
+      "POST",
+      "stds/:id/payment/receipt",
+      async ({ session, params, body }) => {
+        const owner = student(session, params.id);
+        const fee = session.fees
+          .get(owner.id)
+          .find((item) => item.status === "paid" && String(item.receipt_id) === String(body?.receipt_id));
+        if (!fee) return fail(404, "Receipt not found");
+        let pdf = session.receipts.get(fee.receipt_id);
+        if (!pdf) {
+          pdf = await receiptPdfBase64({
+            studentName: owner.name,
+            purpose: fee.purpose,
+            dueDate: fee.due_date,
+            amount: fee.amount,
+            receiptId: fee.receipt_id,
+          });
+          session.receipts.set(fee.receipt_id, pdf);
+        }
+        // Both answer forms occur in the field: odd-numbered receipts come wrapped in JSON, the others bare.
+        const number = Number(/\d+$/.exec(String(fee.receipt_id))?.[0] ?? 0);
+        return number % 2 === 1 ? ok({ body: pdf }) : { status: 200, text: pdf };
+      },
+    ],
 
-    ["GET", "user/notifications", ({ session, query }) => {
-      const offset = Number(query.get("offset") ?? 0);
-      const limit = Number(query.get("limit") ?? 10);
-      if (!Number.isInteger(offset) || !Number.isInteger(limit) || offset < 0 || limit < 0) {
-        return fail(400, "offset and limit must be whole numbers");
-      }
-      return ok({ notifications: session.feed.slice(offset, offset + limit) });
-    }],
+    [
+      "GET",
+      "user/notifications",
+      ({ session, query }) => {
+        const offset = Number(query.get("offset") ?? 0);
+        const limit = Number(query.get("limit") ?? 10);
+        if (!Number.isInteger(offset) || !Number.isInteger(limit) || offset < 0 || limit < 0) {
+          return fail(400, "offset and limit must be whole numbers");
+        }
+        return ok({ notifications: session.feed.slice(offset, offset + limit) });
+      },
+    ],
 
-    ["POST", "user/notifications/:id/read", ({ session, params }) => {
-      session.feed[notification(session, params.id)].read = true;
-      return ok({ success: true });
-    }],
+    [
+      "POST",
+      "user/notifications/:id/read",
+      ({ session, params }) => {
+        session.feed[notification(session, params.id)].read = true;
+        return ok({ success: true });
+      },
+    ],
 
-    ["POST", "notifications/:id/:action", ({ session, params }) => {
-      const { action } = params;
-      if (action !== "approve" && action !== "deny") return fail(400, "Unknown action");
-      const index = notification(session, params.id);
-      const entry = session.feed[index];
-      if (entry.type !== "action") return fail(404, "Notification not found");
-      // The handled request keeps its place, so the pages after it do not shift.
-      const done = action === "approve" ? "approved" : "denied";
-      session.feed[index] = {
-        id: entry.id,
-        type: "message",
-        read: true,
-        title: `Request ${done}`,
-        message: `You ${done} ${entry.name}'s request`,
-        date: entry.date,
-      };
-      return ok({ success: true });
-    }],
+    [
+      "POST",
+      "notifications/:id/:action",
+      ({ session, params }) => {
+        const { action } = params;
+        if (action !== "approve" && action !== "deny") return fail(400, "Unknown action");
+        const index = notification(session, params.id);
+        const entry = session.feed[index];
+        if (entry.type !== "action") return fail(404, "Notification not found");
+        // The handled request keeps its place, so the pages after it do not shift.
+        const done = action === "approve" ? "approved" : "denied";
+        session.feed[index] = {
+          id: entry.id,
+          type: "message",
+          read: true,
+          title: `Request ${done}`,
+          message: `You ${done} ${entry.name}'s request`,
+          date: entry.date,
+        };
+        return ok({ success: true });
+      },
+    ],
   ].map(([method, pattern, handler, open = false]) => ({ method, pattern: pattern.split("/"), handler, open }));
 
   function match(method, segments) {
@@ -189,7 +245,13 @@ export function createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds = I
       }
       if (!found) throw new HttpError(404, "Not found");
       const body = req.method === "POST" ? await readJson(req) : undefined;
-      const answer = await found.route.handler({ session, params: found.params, query, body, authorization: req.headers.authorization });
+      const answer = await found.route.handler({
+        session,
+        params: found.params,
+        query,
+        body,
+        authorization: req.headers.authorization,
+      });
       if (answer.text !== undefined) send(res, answer.status, "text/plain; charset=utf-8", answer.text);
       else sendJson(res, answer.status, answer.json);
     } catch (error) {

@@ -13,7 +13,20 @@ const HAND_STUDENTS = [
   { name: "kabir singh", course_name: "class 8", section: "c", status: "offline" },
   { name: "Meera nair", course_name: "class 1", section: "a" },
 ];
-const FIRST_NAMES = ["aditi", "arjun", "ishaan", "kavya", "rohan", "saanvi", "vihaan", "zara", "neha", "dev", "tara", "yash"];
+const FIRST_NAMES = [
+  "aditi",
+  "arjun",
+  "ishaan",
+  "kavya",
+  "rohan",
+  "saanvi",
+  "vihaan",
+  "zara",
+  "neha",
+  "dev",
+  "tara",
+  "yash",
+];
 const LAST_NAMES = ["gupta", "iyer", "khan", "menon", "reddy", "das", "joshi", "verma", "bose", "pillai"];
 const STATUSES = ["online", "busy", "offline", undefined];
 
@@ -90,7 +103,9 @@ function makeFee(studentId, index, seed) {
     : {
         purpose: pick(MORE_PURPOSES, seed, "purpose", studentId, index),
         due_date: dueDate(index),
-        amount: Math.round(100 + chance(seed, "amount", studentId, index) * 4900) + pick([0, 0.5, 0.75], seed, "paise", studentId, index),
+        amount:
+          Math.round(100 + chance(seed, "amount", studentId, index) * 4900) +
+          pick([0, 0.5, 0.75], seed, "paise", studentId, index),
         status: chance(seed, "paid", studentId, index) < 0.5 ? "paid" : "due",
       };
   const item = { _id: `fee_${studentId}_${index + 1}`, ...fee, std_id: studentId };
@@ -147,7 +162,10 @@ export function seedData({ seed, sizes, phone, avatarUrl }) {
   const fees = new Map();
   for (let id = 1; id <= sizes.students; id++) {
     students.push({ id, ...makeStudent(id, seed), avatar_url: avatarUrl(String(id)) });
-    fees.set(id, Array.from({ length: sizes.fees }, (_, index) => makeFee(id, index, seed)));
+    fees.set(
+      id,
+      Array.from({ length: sizes.fees }, (_, index) => makeFee(id, index, seed)),
+    );
   }
   const feed = feedDates(sizes.notifications).map((date, index) => makeNotification(index + 1, avatarUrl, date));
   return { user: { name: USER_NAME, phone, imageUrl: avatarUrl("user") }, students, fees, feed };

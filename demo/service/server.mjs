@@ -85,8 +85,18 @@ export async function startDemoService({
     }
     // The demo checkout posts to this service, whatever port it runs on.
     const atService = (text) => text.replaceAll("%SERVICE%", `${origin}/api/`);
-    if (readable && pathname === "/demo/checkout.js" && (await serveOptionalFile(req, res, CHECKOUT_FILE, "text/javascript", atService))) return;
-    if (readable && pathname === "/demo/cordova.js" && (await serveOptionalFile(req, res, PHONE_BRIDGE_FILE, "text/javascript"))) return;
+    if (
+      readable &&
+      pathname === "/demo/checkout.js" &&
+      (await serveOptionalFile(req, res, CHECKOUT_FILE, "text/javascript", atService))
+    )
+      return;
+    if (
+      readable &&
+      pathname === "/demo/cordova.js" &&
+      (await serveOptionalFile(req, res, PHONE_BRIDGE_FILE, "text/javascript"))
+    )
+      return;
     // In a plain browser the phone shell's script must fail to load: that is how the app finds no bridge.
     if (readable && pathname !== "/cordova.js" && serveStatic && (await serveStatic(req, res, pathname))) return;
     sendJson(res, 404, { message: "Not found" });

@@ -94,7 +94,11 @@ test("preflights from another origin or from a file are allowed", async () => {
   for (const origin of ["http://127.0.0.1:5173", "null"]) {
     const answer = await fetch(`${service.url}stds`, {
       method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" },
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "authorization",
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
@@ -112,7 +116,10 @@ test("the student list shows every status case, and an unknown student is not fo
   expect(body.results.map((student) => student.status)).toEqual(["online", "busy", "offline", undefined]);
   expect(body.results[0]).toMatchObject({ id: 1, name: "aarav sharma", class: "class 5 - a" });
   expect((await call("GET", "stds/1", { token })).body.student).toMatchObject({ course_name: "class 5", section: "a" });
-  expect(await call("GET", "stds/99", { token })).toMatchObject({ status: 404, body: { message: "Student not found" } });
+  expect(await call("GET", "stds/99", { token })).toMatchObject({
+    status: 404,
+    body: { message: "Student not found" },
+  });
 });
 
 test("paying an order turns the fee item paid at the next read, in that session only", async () => {
@@ -197,7 +204,11 @@ test("the feed comes in pages of 10, 10 and 5, and a handled request keeps its p
   const kinds = new Set(pages.flat().map((entry) => `${entry.type} ${entry.read}`));
   expect(kinds).toEqual(new Set(["message true", "message false", "action false"]));
   const request = pages[0].find((entry) => entry.type === "action");
-  expect(request).toMatchObject({ id: "n3", name: "Ms. Anjali Rao", description: "Requests leave approval for Friday" });
+  expect(request).toMatchObject({
+    id: "n3",
+    name: "Ms. Anjali Rao",
+    description: "Requests leave approval for Friday",
+  });
 
   const act = (id, action) => call("POST", `notifications/${id}/${action}`, { token });
   expect(await act("n3", "approve")).toMatchObject({ status: 200, body: { success: true } });
@@ -252,14 +263,18 @@ describe("static files", () => {
     expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
   });
 
-  test.each(["/../secret.txt", "/..%2fsecret.txt", "/%2e%2e/secret.txt", "/%2e%2e%2fsecret.txt", "/..%5c..%5csecret.txt", "/x/..%2f..%2fsecret.txt"])(
-    "refuses the path %s that leads out of the folder",
-    async (path) => {
-      const answer = await rawGet(path);
-      expect(answer.status).toBe(404);
-      expect(answer.body.toString()).not.toContain("not for the browser");
-    },
-  );
+  test.each([
+    "/../secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/..%5c..%5csecret.txt",
+    "/x/..%2f..%2fsecret.txt",
+  ])("refuses the path %s that leads out of the folder", async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain("not for the browser");
+  });
 
   test("has no phone-shell script", async () => {
     expect((await rawGet("/cordova.js")).status).toBe(404);
@@ -270,7 +285,10 @@ test("a session ended by its knob, or by its lifetime, gets 401 from then on", a
   const token = await signIn();
   expect((await call("GET", "stds", { token })).status).toBe(200);
   expect(await call("POST", "demo/session/end", { token })).toMatchObject({ status: 200 });
-  expect(await call("GET", "stds", { token })).toMatchObject({ status: 401, body: { success: false, message: "Unauthorized" } });
+  expect(await call("GET", "stds", { token })).toMatchObject({
+    status: 401,
+    body: { success: false, message: "Unauthorized" },
+  });
   expect((await call("POST", "demo/session/end", { token })).status).toBe(401);
 
   const brief = await startDemoService({ port: 0, quiet: true, sessionSeconds: 1 });
@@ -290,7 +308,8 @@ test("with a late confirmation, a paid order turns the fee paid only after the d
   expect((await call("POST", "demo/session/late-confirmation", { token, body: { seconds: 0.5 } })).status).toBe(200);
   const order = (await call("POST", "stds/1/payment", { token, body: { payment_id: "fee_1_2" } })).body.order;
   expect((await call("POST", `demo/orders/${order.id}/pay`)).status).toBe(200);
-  const status = async () => (await call("GET", "stds/1/payment", { token })).body.payments.find((fee) => fee._id === "fee_1_2").status;
+  const status = async () =>
+    (await call("GET", "stds/1/payment", { token })).body.payments.find((fee) => fee._id === "fee_1_2").status;
   expect(await status()).toBe("due");
   await new Promise((done) => setTimeout(done, 600));
   expect(await status()).toBe("paid");

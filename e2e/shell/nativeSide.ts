@@ -46,7 +46,13 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
   const answer = (callbackId: string, success: boolean, status: number, payload: unknown, keep = false) =>
     page.evaluate(
       ([id, ok, code, args, keepCallback]) =>
-        (window as unknown as { cordova: { callbackFromNative(...a: unknown[]): void } }).cordova.callbackFromNative(id, ok, code, [args], keepCallback),
+        (window as unknown as { cordova: { callbackFromNative(...a: unknown[]): void } }).cordova.callbackFromNative(
+          id,
+          ok,
+          code,
+          [args],
+          keepCallback,
+        ),
       [callbackId, success, status, payload, keep] as const,
     );
   const ok = (id: string, payload: unknown = null, keep = false) => answer(id, true, OK, payload, keep);
@@ -128,7 +134,10 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
         return;
       }
       case "File.requestAllFileSystems":
-        return ok(callbackId, Object.entries(ROOTS).map(([name, root]) => entry(root, name)));
+        return ok(
+          callbackId,
+          Object.entries(ROOTS).map(([name, root]) => entry(root, name)),
+        );
       case "File.resolveLocalFileSystemURI": {
         const path = decodeURIComponent(String(args[0]).replace(/^file:\/\//, ""));
         const root = rootOf(path);
@@ -150,7 +159,13 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
         const file = pathOf(String(args[0]));
         const bytes = file && side.files.get(file.path);
         if (!file || !bytes) return fail(callbackId, NOT_FOUND_ERR);
-        return ok(callbackId, { size: bytes.length, type: "application/pdf", name: file.path.split("/").pop(), fullPath: file.path, lastModifiedDate: Date.now() });
+        return ok(callbackId, {
+          size: bytes.length,
+          type: "application/pdf",
+          name: file.path.split("/").pop(),
+          fullPath: file.path,
+          lastModifiedDate: Date.now(),
+        });
       }
       case "File.truncate": {
         const file = pathOf(String(args[0]));
@@ -208,13 +223,17 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
       await dialog.accept(String(secret));
     }
   });
-  await page.exposeBinding("__nativeExec", async (_source, given: number, service: string, action: string, callbackId: string, argsJson: string) => {
-    if (given !== secret) throw new Error(`exec(${service}.${action}) came with a wrong bridge secret`);
-    await exec(service, action, callbackId, JSON.parse(argsJson) as unknown[]);
-  });
+  await page.exposeBinding(
+    "__nativeExec",
+    async (_source, given: number, service: string, action: string, callbackId: string, argsJson: string) => {
+      if (given !== secret) throw new Error(`exec(${service}.${action}) came with a wrong bridge secret`);
+      await exec(service, action, callbackId, JSON.parse(argsJson) as unknown[]);
+    },
+  );
   // What the shell's addJavascriptInterface puts into every page before its scripts run.
   await page.addInitScript(() => {
-    const send = (...args: unknown[]) => (window as unknown as { __nativeExec(...a: unknown[]): Promise<void> }).__nativeExec(...args);
+    const send = (...args: unknown[]) =>
+      (window as unknown as { __nativeExec(...a: unknown[]): Promise<void> }).__nativeExec(...args);
     Object.assign(window, {
       _cordovaNative: {
         exec(secret: number, service: string, action: string, callbackId: string, argsJson: string) {

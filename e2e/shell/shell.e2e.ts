@@ -28,12 +28,19 @@ const www = () => join(shell(), "platforms/android/app/src/main/assets/www");
 test.beforeAll(() => {
   test.setTimeout(180_000);
   folder = mkdtempSync(join(tmpdir(), "tivaro-shell-"));
-  cpSync(join(ROOT, "phone"), shell(), { recursive: true, filter: (source) => !BUILD_OUTPUT.has(relative(join(ROOT, "phone"), source).split("/")[0]!) });
-  const prepared = spawnSync("node", ["scripts/phone-prepare.mjs", "--shell", shell(), "--dist", join(folder, "dist")], {
-    cwd: ROOT,
-    encoding: "utf8",
-    env: { ...process.env, VITE_SCHOOL_SERVICE_URL: SERVICE, PHONE_APP_ID: APP_ID },
+  cpSync(join(ROOT, "phone"), shell(), {
+    recursive: true,
+    filter: (source) => !BUILD_OUTPUT.has(relative(join(ROOT, "phone"), source).split("/")[0]!),
   });
+  const prepared = spawnSync(
+    "node",
+    ["scripts/phone-prepare.mjs", "--shell", shell(), "--dist", join(folder, "dist")],
+    {
+      cwd: ROOT,
+      encoding: "utf8",
+      env: { ...process.env, VITE_SCHOOL_SERVICE_URL: SERVICE, PHONE_APP_ID: APP_ID },
+    },
+  );
   if (prepared.status !== 0) throw new Error(`phone:prepare failed:\n${prepared.stdout}\n${prepared.stderr}`);
 });
 
@@ -49,12 +56,19 @@ test("the prepared shell holds exactly the built app, cordova.js and the three p
   const app = filesUnder(join(folder, "dist"));
   const shellOwn = filesUnder(www()).filter((file) => !app.includes(file));
   expect(shellOwn.filter((file) => !file.startsWith("plugins/"))).toEqual(["cordova.js", "cordova_plugins.js"]);
-  for (const file of app) expect(readFileSync(join(www(), file)).equals(readFileSync(join(folder, "dist", file))), file).toBe(true);
+  for (const file of app)
+    expect(readFileSync(join(www(), file)).equals(readFileSync(join(folder, "dist", file))), file).toBe(true);
 
   const list = readFileSync(join(www(), "cordova_plugins.js"), "utf8");
   const plugins = [...list.matchAll(/"pluginId": "([^"]+)"/g)].map((match) => match[1]);
-  expect([...new Set(plugins)].sort()).toEqual(["cordova-plugin-file", "cordova-plugin-file-opener2", "onesignal-cordova-plugin"]);
-  expect(new Set(shellOwn.filter((file) => file.startsWith("plugins/")).map((file) => file.split("/")[1]))).toEqual(new Set(plugins));
+  expect([...new Set(plugins)].sort()).toEqual([
+    "cordova-plugin-file",
+    "cordova-plugin-file-opener2",
+    "onesignal-cordova-plugin",
+  ]);
+  expect(new Set(shellOwn.filter((file) => file.startsWith("plugins/")).map((file) => file.split("/")[1]))).toEqual(
+    new Set(plugins),
+  );
 });
 
 test("the merged config and manifest hold the origin, the SDK levels, the permission cap and the file opener", () => {
@@ -68,16 +82,28 @@ test("the merged config and manifest hold the origin, the SDK levels, the permis
     ["AndroidPersistentFileLocation", "Internal"],
   ])
     expect(config).toContain(`<preference name="${name}" value="${value}" />`);
-  expect([...config.matchAll(/<allow-intent href="([^"]+)"/g)].map((match) => match[1])).toEqual(["https://*/*", "tel:*", "mailto:*", "upi:*"]);
+  expect([...config.matchAll(/<allow-intent href="([^"]+)"/g)].map((match) => match[1])).toEqual([
+    "https://*/*",
+    "tel:*",
+    "mailto:*",
+    "upi:*",
+  ]);
   // The file plugin's own scheme is the only place the web view may navigate to besides the app.
   expect([...config.matchAll(/<allow-navigation href="([^"]+)"/g)].map((match) => match[1])).toEqual(["cdvfile:*"]);
 
   const manifest = readFileSync(join(shell(), "platforms/android/app/src/main/AndroidManifest.xml"), "utf8");
-  expect(manifest).toMatch(/<uses-permission android:maxSdkVersion="32" android:name="android.permission.READ_EXTERNAL_STORAGE" \/>/);
+  expect(manifest).toMatch(
+    /<uses-permission android:maxSdkVersion="32" android:name="android.permission.READ_EXTERNAL_STORAGE" \/>/,
+  );
   expect(manifest).toContain('android:authorities="${applicationId}.fileOpener2.provider"');
 });
 
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png" };
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+};
 
 /** The web view's own serving of the app's files at https://localhost/. */
 async function serveShell(page: Page) {
@@ -96,7 +122,10 @@ async function serveShell(page: Page) {
 const oneSignal = (calls: { service: string; action: string; args: unknown[] }[]) =>
   calls.filter((call) => call.service === "OneSignalPush").map((call) => [call.action, ...call.args]);
 
-test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt, a tap, and the back button", async ({ page, consoleLines }) => {
+test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt, a tap, and the back button", async ({
+  page,
+  consoleLines,
+}) => {
   await serveShell(page);
   const native = await installNativeSide(page, { holdPaths: true });
   const alerts: string[] = [];
@@ -132,15 +161,24 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
   // An older, longer file of that name, which the download must replace exactly.
   native.files.set(path, Buffer.alloc(expected.bytes.length * 2, 0x41));
   await page.getByRole("link", { name: /Aarav Sharma/ }).click();
-  await feeCard(page, item.purpose.replace(/\b\w/g, (letter) => letter.toUpperCase()))
+  await feeCard(
+    page,
+    item.purpose.replace(/\b\w/g, (letter) => letter.toUpperCase()),
+  )
     .getByRole("button", { name: "Download Receipt" })
     .click();
   await expect.poll(() => consoleLines).toContain("info: Opened");
   expect([...native.files.keys()]).toEqual([path]);
   expect(native.files.get(path)!.equals(expected.bytes), "the stored bytes").toBe(true);
-  expect(native.calls.filter((call) => call.service === "File" && ["truncate", "write"].includes(call.action)).map((call) => call.action)).toEqual(["truncate", "write"]);
+  expect(
+    native.calls
+      .filter((call) => call.service === "File" && ["truncate", "write"].includes(call.action))
+      .map((call) => call.action),
+  ).toEqual(["truncate", "write"]);
   const nativeURL = "file://" + path.split("/").map(encodeURIComponent).join("/");
-  expect(native.calls.filter((call) => call.service === "FileOpener2")).toEqual([{ service: "FileOpener2", action: "open", args: [nativeURL, "application/pdf"] }]);
+  expect(native.calls.filter((call) => call.service === "FileOpener2")).toEqual([
+    { service: "FileOpener2", action: "open", args: [nativeURL, "application/pdf"] },
+  ]);
   expect(consoleLines).toContain(`info: File written to: ${nativeURL}`);
   expect(alerts).toEqual([]);
 
@@ -158,7 +196,11 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
 
   // A tap reported by the push client while the app is showing leads to the feed at once, and back
   // returns to where the parent was.
-  await native.tapNotification({ notificationId: "n-42", title: "New message from the school", additionalData: { type: "message" } });
+  await native.tapNotification({
+    notificationId: "n-42",
+    title: "New message from the school",
+    additionalData: { type: "message" },
+  });
   await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("navigate_to_notification"))).toBeNull();
   await native.pressBack();

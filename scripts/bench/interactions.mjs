@@ -149,11 +149,18 @@ async function timeOnce(browser, { origin, tokens }, interaction) {
   const { context, page } = await phonePage(browser, {
     tokens: interaction.signedIn ? tokens : undefined,
     device: interaction.device,
-    initScripts: [[recordEvents, THRESHOLD_MS], [watchFor, interaction.drawn]],
+    initScripts: [
+      [recordEvents, THRESHOLD_MS],
+      [watchFor, interaction.drawn],
+    ],
   });
   try {
     await page.goto(`${origin}${interaction.path}`, { waitUntil: "commit", timeout: WAIT_MS });
-    await within(WAIT_MS, `waiting for ${interaction.drawn.name}`, page.evaluate(() => window.benchDrawn));
+    await within(
+      WAIT_MS,
+      `waiting for ${interaction.drawn.name}`,
+      page.evaluate(() => window.benchDrawn),
+    );
     await interaction.prepare?.(page);
     const durations = [];
     for (const step of interaction.steps) {

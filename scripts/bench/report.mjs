@@ -67,7 +67,12 @@ export function table(figures) {
   for (const section of bySection(figures)) {
     lines.push("", section.title);
     for (const [label, value, spread, target, met] of section.figures.map(cells)) {
-      const columns = [label.padEnd(widths[0]), value.padStart(widths[1]), spread.padEnd(widths[2]), target.padEnd(widths[3])];
+      const columns = [
+        label.padEnd(widths[0]),
+        value.padStart(widths[1]),
+        spread.padEnd(widths[2]),
+        target.padEnd(widths[3]),
+      ];
       lines.push(`  ${columns.join("  ")}  ${met}`.trimEnd());
     }
   }

@@ -21,9 +21,13 @@ export function staticImports(code) {
 export function firstScreenScripts(startPage, { preloaded = false } = {}) {
   const folder = dirname(startPage);
   const html = readFileSync(startPage, "utf8");
-  const preloads = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((match) => match[1]));
+  const preloads = new Set(
+    [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((match) => match[1]),
+  );
   const pending = loadedAssets(html)
-    .filter((asset) => asset.kind === "script" && shippedByUs(asset.address) && (preloaded || !preloads.has(asset.address)))
+    .filter(
+      (asset) => asset.kind === "script" && shippedByUs(asset.address) && (preloaded || !preloads.has(asset.address)),
+    )
     .map((asset) => join(folder, asset.address));
   const files = new Set();
   while (pending.length > 0) {

@@ -23,7 +23,10 @@ test("the first screen waits for the start page's module script and its imports;
   writeFileSync(join(folder, "assets/shared.js"), "export const x=1;");
   writeFileSync(join(folder, "assets/Home.js"), 'import"./shared.js";');
   writeFileSync(join(folder, "assets/Bar.js"), "");
-  const names = (options) => firstScreenScripts(join(folder, "index.html"), options).map((row) => row.address).sort();
+  const names = (options) =>
+    firstScreenScripts(join(folder, "index.html"), options)
+      .map((row) => row.address)
+      .sort();
   expect(names()).toEqual(["assets/index.js", "assets/shared.js"]);
   expect(names({ preloaded: true })).toEqual(["assets/Home.js", "assets/index.js", "assets/shared.js"]);
   rmSync(folder, { recursive: true });

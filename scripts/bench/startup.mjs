@@ -116,7 +116,9 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
     app: load("students.app", "the app", screens.students.url, rowsMark, { tokens }),
     markup: load("students.markup", "the page holding them in its markup", markup.students.url, rowsMark),
     ...(yardsticks && {
-      fetching: load("students.fetching", YARDSTICKS.fetching.label, atYardstick(origin, "fetching"), rowsMark, { tokens }),
+      fetching: load("students.fetching", YARDSTICKS.fetching.label, atYardstick(origin, "fetching"), rowsMark, {
+        tokens,
+      }),
       preact: load("students.preact", YARDSTICKS.preact.label, atYardstick(origin, "preact"), rowsMark, { tokens }),
     }),
   };
@@ -127,7 +129,13 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
     return {
       ...setting,
       app: load(`${setting.key}.app`, "the app", `${pageOrigin}/#/home`, rowsMark, options),
-      fetching: load(`${setting.key}.fetching`, "fetching page", atYardstick(pageOrigin, "fetching"), rowsMark, options),
+      fetching: load(
+        `${setting.key}.fetching`,
+        "fetching page",
+        atYardstick(pageOrigin, "fetching"),
+        rowsMark,
+        options,
+      ),
     };
   });
 

@@ -7,7 +7,10 @@ const MARKUP = `<!doctype html><html lang="en"><head><link rel="stylesheet" href
 </body></html>`;
 
 test("the fetching page draws the frame with the empty text, asks the service as the app does, then draws the markup's rows", async () => {
-  const page = new JSDOM(inlinePage(MARKUP, "http://127.0.0.1:9/api/"), { url: "http://127.0.0.1/bench-yardstick-inline.html", runScripts: "outside-only" });
+  const page = new JSDOM(inlinePage(MARKUP, "http://127.0.0.1:9/api/"), {
+    url: "http://127.0.0.1/bench-yardstick-inline.html",
+    runScripts: "outside-only",
+  });
   const { window } = page;
   window.localStorage.setItem("access_token", "token-1");
   let answer;

@@ -21,7 +21,12 @@ function clientWith(respond: () => Response | Promise<Response>, stored: Record<
     if (init?.signal?.aborted) throw new DOMException("aborted", "AbortError");
     return respond();
   });
-  const client = createApiClient({ baseUrl: "http://127.0.0.1:4010/api/", storage: fakeStorage(stored), timeoutMs: 30_000, fetch });
+  const client = createApiClient({
+    baseUrl: "http://127.0.0.1:4010/api/",
+    storage: fakeStorage(stored),
+    timeoutMs: 30_000,
+    fetch,
+  });
   return { client, sent };
 }
 
@@ -38,7 +43,13 @@ test.each<[string, (client: ApiClient) => Promise<unknown>, string, string, unkn
   ["one student", (c) => c.student(7), "GET", "stds/7", undefined],
   ["the fee items", (c) => c.feePayments("7"), "GET", "stds/7/payment", undefined],
   ["an order", (c) => c.createPaymentOrder(7, "fee-1"), "POST", "stds/7/payment", { payment_id: "fee-1" }],
-  ["a receipt", (c) => c.receipt(9, { receipt_id: "r1", due_date: "2025-04-10", purpose: "tuition" }), "POST", "stds/9/payment/receipt", { receipt_id: "r1", due_date: "2025-04-10", purpose: "tuition" }],
+  [
+    "a receipt",
+    (c) => c.receipt(9, { receipt_id: "r1", due_date: "2025-04-10", purpose: "tuition" }),
+    "POST",
+    "stds/9/payment/receipt",
+    { receipt_id: "r1", due_date: "2025-04-10", purpose: "tuition" },
+  ],
   ["a notification page", (c) => c.notifications(20), "GET", "user/notifications?offset=20&limit=10", undefined],
   ["mark read", (c) => c.markNotificationRead("n1"), "POST", "user/notifications/n1/read", undefined],
   ["approve", (c) => c.actOnNotification("n1", "approve"), "POST", "notifications/n1/approve", undefined],
@@ -74,8 +85,16 @@ test.each<[string, () => Response, unknown]>([
   ["the JSON value null", () => json(null), null],
   ["an empty body", () => new Response("", { status: 200 }), undefined],
   ["a bare base64 text", () => new Response("JVBERi0x\n", { headers: { "Content-Type": "text/plain" } }), "JVBERi0x\n"],
-  ["a proxy's HTML page", () => new Response("<html>oops</html>", { headers: { "Content-Type": "text/html" } }), "<html>oops</html>"],
-  ["truncated JSON", () => new Response('{"success": tr', { headers: { "Content-Type": "application/json" } }), '{"success": tr'],
+  [
+    "a proxy's HTML page",
+    () => new Response("<html>oops</html>", { headers: { "Content-Type": "text/html" } }),
+    "<html>oops</html>",
+  ],
+  [
+    "truncated JSON",
+    () => new Response('{"success": tr', { headers: { "Content-Type": "application/json" } }),
+    '{"success": tr',
+  ],
 ])("an answer with %s is handed back as it came", async (_name, respond, body) => {
   const { client } = clientWith(respond);
   await expect(client.students()).resolves.toEqual({ status: 200, body });
@@ -114,24 +133,30 @@ test("a request with no answer within the time-out fails", async () => {
   expect(await outcome).toEqual(new RequestFailure("No answer from the school service within 30 s"));
 });
 
-test.each(["", ".", ".."])("an id %j is refused before anything is sent, as it would be a step up the path", async (id) => {
-  const { client, sent } = clientWith(() => json({}));
-  for (const call of [
-    () => client.student(id),
-    () => client.feePayments(id),
-    () => client.createPaymentOrder(id, "fee-1"),
-    () => client.receipt(id, {}),
-    () => client.markNotificationRead(id),
-    () => client.actOnNotification(id, "approve"),
-  ]) {
-    await expect(call()).rejects.toThrow(new RequestFailure(`The identifier "${id}" cannot be used in a request`));
-  }
-  expect(sent).toEqual([]);
-  // Dots inside an id are no step: they are sent as they are.
-  await client.student("...");
-  await client.student(".5");
-  expect(sent.map((request) => request.url)).toEqual(["http://127.0.0.1:4010/api/stds/...", "http://127.0.0.1:4010/api/stds/.5"]);
-});
+test.each(["", ".", ".."])(
+  "an id %j is refused before anything is sent, as it would be a step up the path",
+  async (id) => {
+    const { client, sent } = clientWith(() => json({}));
+    for (const call of [
+      () => client.student(id),
+      () => client.feePayments(id),
+      () => client.createPaymentOrder(id, "fee-1"),
+      () => client.receipt(id, {}),
+      () => client.markNotificationRead(id),
+      () => client.actOnNotification(id, "approve"),
+    ]) {
+      await expect(call()).rejects.toThrow(new RequestFailure(`The identifier "${id}" cannot be used in a request`));
+    }
+    expect(sent).toEqual([]);
+    // Dots inside an id are no step: they are sent as they are.
+    await client.student("...");
+    await client.student(".5");
+    expect(sent.map((request) => request.url)).toEqual([
+      "http://127.0.0.1:4010/api/stds/...",
+      "http://127.0.0.1:4010/api/stds/.5",
+    ]);
+  },
+);
 
 test("the asking screen's signal gives the request up, with a failure of its own", async () => {
   const fetch = vi.fn(

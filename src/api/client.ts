@@ -42,7 +42,11 @@ export interface ApiClient {
   student(id: Identifier, signal?: AbortSignal): Promise<ApiAnswer>;
   feePayments(id: Identifier, signal?: AbortSignal): Promise<ApiAnswer>;
   createPaymentOrder(id: Identifier, paymentId: Identifier, signal?: AbortSignal): Promise<ApiAnswer>;
-  receipt(stdId: Identifier, body: { receipt_id?: unknown; due_date?: unknown; purpose?: unknown }, signal?: AbortSignal): Promise<ApiAnswer>;
+  receipt(
+    stdId: Identifier,
+    body: { receipt_id?: unknown; due_date?: unknown; purpose?: unknown },
+    signal?: AbortSignal,
+  ): Promise<ApiAnswer>;
   notifications(offset: number, signal?: AbortSignal): Promise<ApiAnswer>;
   markNotificationRead(id: Identifier, signal?: AbortSignal): Promise<ApiAnswer>;
   actOnNotification(id: Identifier, action: NotificationAction, signal?: AbortSignal): Promise<ApiAnswer>;
@@ -70,11 +74,13 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     students: (signal) => send("GET", "stds", undefined, signal),
     student: (id, signal) => send("GET", encodedPath`stds/${id}`, undefined, signal),
     feePayments: (id, signal) => send("GET", encodedPath`stds/${id}/payment`, undefined, signal),
-    createPaymentOrder: (id, paymentId, signal) => send("POST", encodedPath`stds/${id}/payment`, { payment_id: paymentId }, signal),
+    createPaymentOrder: (id, paymentId, signal) =>
+      send("POST", encodedPath`stds/${id}/payment`, { payment_id: paymentId }, signal),
     receipt: (stdId, body, signal) => send("POST", encodedPath`stds/${stdId}/payment/receipt`, body, signal),
     notifications: (offset, signal) => send("GET", `user/notifications?offset=${offset}&limit=10`, undefined, signal),
     markNotificationRead: (id, signal) => send("POST", encodedPath`user/notifications/${id}/read`, undefined, signal),
-    actOnNotification: (id, action, signal) => send("POST", encodedPath`notifications/${id}/${action}`, undefined, signal),
+    actOnNotification: (id, action, signal) =>
+      send("POST", encodedPath`notifications/${id}/${action}`, undefined, signal),
   };
 }
 
@@ -122,7 +128,10 @@ async function request(
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: abort.signal,
     });
-    const answer = { status: response.status, body: decodeBody(await response.text(), response.headers.get("Content-Type")) };
+    const answer = {
+      status: response.status,
+      body: decodeBody(await response.text(), response.headers.get("Content-Type")),
+    };
     if (response.status < 200 || response.status > 299) {
       throw new RequestFailure(`Request failed with status code ${response.status}`, response.status);
     }
@@ -130,7 +139,8 @@ async function request(
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     if (signal?.aborted) throw new RequestFailure("The request was given up: its screen was left");
-    if (abort.signal.aborted) throw new RequestFailure(`No answer from the school service within ${settings.timeoutMs / 1000} s`);
+    if (abort.signal.aborted)
+      throw new RequestFailure(`No answer from the school service within ${settings.timeoutMs / 1000} s`);
     throw new RequestFailure("Could not reach the school service");
   } finally {
     clearTimeout(timer);

@@ -54,7 +54,8 @@ function readFields<T>(record: JsonObject, kinds: Record<string, FieldKind>): T 
   for (const [name, kind] of Object.entries(kinds)) {
     const value = record[name];
     if (kind === "identifier") read[name] = identifier(value);
-    else if (typeof value === "string" || (kind === "shown" && typeof value === "number" && Number.isFinite(value))) read[name] = String(value);
+    else if (typeof value === "string" || (kind === "shown" && typeof value === "number" && Number.isFinite(value)))
+      read[name] = String(value);
     if (read[name] === undefined) delete read[name];
   }
   return read as T;
@@ -69,18 +70,29 @@ export function readUser(value: unknown): UserProfile | null {
 
 /** One row of the student list; an entry that is no record gives a row with nothing to show. */
 export function readStudent(value: unknown): StudentSummary {
-  return isObject(value) ? readFields(value, { id: "identifier", name: "shown", class: "shown", avatar_url: "text", status: "text" }) : {};
+  return isObject(value)
+    ? readFields(value, { id: "identifier", name: "shown", class: "shown", avatar_url: "text", status: "text" })
+    : {};
 }
 
 export function readStudentDetail(value: unknown): StudentDetail | undefined {
-  return isObject(value) ? readFields(value, { name: "shown", avatar_url: "text", course_name: "shown", section: "shown" }) : undefined;
+  return isObject(value)
+    ? readFields(value, { name: "shown", avatar_url: "text", course_name: "shown", section: "shown" })
+    : undefined;
 }
 
 /** One fee item; an entry that is no record gives an item with nothing but a "Pay" that cannot order. */
 export function readFeePayment(value: unknown): FeePayment {
   if (!isObject(value)) return {};
   // A status is compared exactly: the number 1 is shown as "1", and is not "paid".
-  const payment = readFields<FeePayment>(value, { _id: "identifier", purpose: "shown", due_date: "text", status: "shown", std_id: "identifier", receipt_id: "identifier" });
+  const payment = readFields<FeePayment>(value, {
+    _id: "identifier",
+    purpose: "shown",
+    due_date: "text",
+    status: "shown",
+    std_id: "identifier",
+    receipt_id: "identifier",
+  });
   if (typeof value.amount === "number" && Number.isFinite(value.amount)) payment.amount = value.amount;
   return payment;
 }
@@ -93,7 +105,16 @@ export function readFeeList(body: unknown): FeePayment[] {
 /** One entry of the feed, or null for an entry that is no record (it gets no card). */
 export function readNotification(value: unknown): Notification | null {
   if (!isObject(value)) return null;
-  const kinds = { id: "identifier", type: "text", title: "shown", message: "shown", date: "text", name: "shown", description: "shown", image: "text" } as const;
+  const kinds = {
+    id: "identifier",
+    type: "text",
+    title: "shown",
+    message: "shown",
+    date: "text",
+    name: "shown",
+    description: "shown",
+    image: "text",
+  } as const;
   const notification = readFields<Notification>(value, kinds);
   if (typeof value.read === "boolean") notification.read = value.read;
   return notification;

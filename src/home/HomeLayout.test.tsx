@@ -24,6 +24,8 @@ test("signed in, the frame shows the screen in the main region and the footer at
   // Until its script has run, the bar's stand-in holds its place and offers nothing to press.
   expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
   expect(screen.queryByRole("button")).not.toBeInTheDocument();
-  expect(await screen.findByRole("navigation")).toContainElement(screen.getByRole("button", { name: "Open main menu" }));
+  expect(await screen.findByRole("navigation")).toContainElement(
+    screen.getByRole("button", { name: "Open main menu" }),
+  );
   expect(location.history).toEqual(["/home"]);
 });

@@ -21,7 +21,10 @@ afterEach(() => {
 });
 
 /** The frame, once its bar's script has run. */
-async function showFrame({ stored = {}, api = fakeApi() }: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
+async function showFrame({
+  stored = {},
+  api = fakeApi(),
+}: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
   const platform = fakePlatform({ storage: fakeStorage(stored) });
   const user = userEvent.setup();
   const view = renderWithApp(
@@ -71,22 +74,72 @@ const serviceUser = makeUser({ name: "Meera Nair", phone: "9876543210", imageUrl
 const defaultWithPhone = (phone: string) => asShown({ ...defaultUserProfile, phone });
 
 test.each([
-  { name: "a user", reply: () => Promise.resolve(answer({ success: true, user: serviceUser })), stored: "111", shown: asShown(serviceUser) },
+  {
+    name: "a user",
+    reply: () => Promise.resolve(answer({ success: true, user: serviceUser })),
+    stored: "111",
+    shown: asShown(serviceUser),
+  },
   {
     name: "a user with a number for the phone and no picture",
     reply: () => Promise.resolve(answer({ success: true, user: { name: "Meera", phone: 98765 } })),
     stored: "111",
     shown: { name: "Meera", phone: "98765", menuAvatar: undefined, panelAvatar: undefined },
   },
-  { name: "success without a user", reply: () => Promise.resolve(answer({ success: true })), stored: "111", shown: asShown(defaultUserProfile) },
-  { name: "a user that is a text", reply: () => Promise.resolve(answer({ success: true, user: "Meera" })), stored: "111", shown: asShown(defaultUserProfile) },
-  { name: "a user without any field", reply: () => Promise.resolve(answer({ success: true, user: {} })), stored: "111", shown: asShown(defaultUserProfile) },
-  { name: "success false", reply: () => Promise.resolve(answer({ success: false, user: serviceUser })), stored: "98765 43210", shown: defaultWithPhone("98765 43210") },
-  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true", user: serviceUser })), stored: "555", shown: defaultWithPhone("555") },
-  { name: "a body that is not JSON", reply: () => Promise.resolve(answer("<html></html>")), stored: "555", shown: defaultWithPhone("555") },
-  { name: "a failure", reply: () => Promise.reject(new RequestFailure("Request failed with status code 401", 401)), stored: "555", shown: defaultWithPhone("555") },
-  { name: "a failure with no stored number", reply: () => Promise.reject(new RequestFailure("timeout")), stored: null, shown: asShown(defaultUserProfile) },
-  { name: "a refusal with an empty stored number", reply: () => Promise.resolve(answer({ success: false })), stored: "", shown: asShown(defaultUserProfile) },
+  {
+    name: "success without a user",
+    reply: () => Promise.resolve(answer({ success: true })),
+    stored: "111",
+    shown: asShown(defaultUserProfile),
+  },
+  {
+    name: "a user that is a text",
+    reply: () => Promise.resolve(answer({ success: true, user: "Meera" })),
+    stored: "111",
+    shown: asShown(defaultUserProfile),
+  },
+  {
+    name: "a user without any field",
+    reply: () => Promise.resolve(answer({ success: true, user: {} })),
+    stored: "111",
+    shown: asShown(defaultUserProfile),
+  },
+  {
+    name: "success false",
+    reply: () => Promise.resolve(answer({ success: false, user: serviceUser })),
+    stored: "98765 43210",
+    shown: defaultWithPhone("98765 43210"),
+  },
+  {
+    name: "success as the text true",
+    reply: () => Promise.resolve(answer({ success: "true", user: serviceUser })),
+    stored: "555",
+    shown: defaultWithPhone("555"),
+  },
+  {
+    name: "a body that is not JSON",
+    reply: () => Promise.resolve(answer("<html></html>")),
+    stored: "555",
+    shown: defaultWithPhone("555"),
+  },
+  {
+    name: "a failure",
+    reply: () => Promise.reject(new RequestFailure("Request failed with status code 401", 401)),
+    stored: "555",
+    shown: defaultWithPhone("555"),
+  },
+  {
+    name: "a failure with no stored number",
+    reply: () => Promise.reject(new RequestFailure("timeout")),
+    stored: null,
+    shown: asShown(defaultUserProfile),
+  },
+  {
+    name: "a refusal with an empty stored number",
+    reply: () => Promise.resolve(answer({ success: false })),
+    stored: "",
+    shown: asShown(defaultUserProfile),
+  },
 ])("GET user answering $name: the bar shows what it should, silently", async ({ reply, stored, shown }) => {
   const api = fakeApi();
   api.currentUser.mockImplementation(reply);
@@ -226,7 +279,10 @@ test.each([
 
 test.each([
   { name: "Escape", close: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{ArrowDown}{Escape}") },
-  { name: "choosing an entry", close: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("menuitem", { name: "Students" })) },
+  {
+    name: "choosing an entry",
+    close: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("menuitem", { name: "Students" })),
+  },
 ])("$name closes the user menu and puts the focus back on its button", async ({ close }) => {
   const { user } = await showFrame();
   await user.click(userMenuButton());

@@ -41,10 +41,14 @@ export function NavigationBar() {
         </div>
         <button
           {...panel.buttonProps}
-          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 sm:hidden focus-visible:focus-ring`}
+          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 focus-visible:focus-ring sm:hidden`}
         >
           <span class="sr-only">Open main menu</span>
-          {panel.open ? <XMarkIcon aria-hidden="true" class="h-6 w-6" /> : <Bars3Icon aria-hidden="true" class="h-6 w-6" />}
+          {panel.open ? (
+            <XMarkIcon aria-hidden="true" class="h-6 w-6" />
+          ) : (
+            <Bars3Icon aria-hidden="true" class="h-6 w-6" />
+          )}
         </button>
       </div>
       <ToastArea />

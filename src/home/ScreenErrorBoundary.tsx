@@ -10,14 +10,25 @@ import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
  * If a screen ever fails to draw, the frame around it stays usable and the content region says so,
  * with a way back, instead of a blank page. A new `address` tries the screen again.
  */
-export function ScreenErrorBoundary({ log, address, children }: { log: ConsoleLog; address: string; children: ComponentChildren }) {
+export function ScreenErrorBoundary({
+  log,
+  address,
+  children,
+}: {
+  log: ConsoleLog;
+  address: string;
+  children: ComponentChildren;
+}) {
   return (
     <FailureBoundary
       log={log}
       label="Screen failed to draw"
       resetKey={address}
       fallback={
-        <FailureNotice title="This screen could not be shown." detail="Something in the school service's answer could not be read.">
+        <FailureNotice
+          title="This screen could not be shown."
+          detail="Something in the school service's answer could not be read."
+        >
           <Link href={`~${paths.home}`} class={buttonClass("primary", NOTICE_ACTION_PLACE)}>
             Back to students
           </Link>

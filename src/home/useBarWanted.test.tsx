@@ -13,7 +13,11 @@ function Bar({ waitForScreen, wantedAlready = false }: { waitForScreen: boolean;
 function drawBar(waitForScreen: boolean) {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
   const view = render(<Bar waitForScreen={waitForScreen} />);
-  return { ...view, shown: () => view.container.textContent, screenDrawn: () => view.rerender(<Bar waitForScreen={false} />) };
+  return {
+    ...view,
+    shown: () => view.container.textContent,
+    screenDrawn: () => view.rerender(<Bar waitForScreen={false} />),
+  };
 }
 
 const pass = (ms: number) =>

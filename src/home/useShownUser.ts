@@ -20,10 +20,13 @@ export function useShownUser(): UserProfile {
   };
   const user = useLoad(
     (signal) =>
-      api.currentUser(signal).then(
-        (answer) => (succeeded(answer.body) ? (readUser(field(answer.body, "user")) ?? defaultUserProfile) : withStoredPhone()),
-        withStoredPhone,
-      ),
+      api
+        .currentUser(signal)
+        .then(
+          (answer) =>
+            succeeded(answer.body) ? (readUser(field(answer.body, "user")) ?? defaultUserProfile) : withStoredPhone(),
+          withStoredPhone,
+        ),
     [],
   );
   return user.state === "loaded" ? user.value : defaultUserProfile;

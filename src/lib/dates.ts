@@ -44,7 +44,13 @@ function cachedFormat(options: Intl.DateTimeFormatOptions) {
 }
 
 const dateFormat = cachedFormat({ year: "numeric", month: "numeric", day: "numeric" });
-const dateTimeFormat = cachedFormat({ year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" });
+const dateTimeFormat = cachedFormat({
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "2-digit",
+});
 
 /** The calendar date in the phone's time zone and locale, or null for an unreadable text. */
 export function formatLocalDate(value: unknown): string | null {

@@ -22,9 +22,21 @@ test.each([
   ["a BigInt inside an object", { amount: 10n }, '{"amount":"10"}'],
   ["a date", new Date("2024-08-19T12:34:56Z"), '"2024-08-19T12:34:56.000Z"'],
   ["an Error", new Error("boom"), '{"name":"Error","message":"boom"}'],
-  ["an Error with fields of its own", new RequestFailure("Bad gateway", 502), '{"name":"RequestFailure","message":"Bad gateway","status":502}'],
-  ["an Error inside an object", { failure: new TypeError("x is null") }, '{"failure":{"name":"TypeError","message":"x is null"}}'],
-  ["an Error that holds itself", holdingItself(new Error("loop")), '{"name":"Error","message":"loop","self":"[Circular]"}'],
+  [
+    "an Error with fields of its own",
+    new RequestFailure("Bad gateway", 502),
+    '{"name":"RequestFailure","message":"Bad gateway","status":502}',
+  ],
+  [
+    "an Error inside an object",
+    { failure: new TypeError("x is null") },
+    '{"failure":{"name":"TypeError","message":"x is null"}}',
+  ],
+  [
+    "an Error that holds itself",
+    holdingItself(new Error("loop")),
+    '{"name":"Error","message":"loop","self":"[Circular]"}',
+  ],
   ["cyclic data", holdingItself({}), '{"self":"[Circular]"}'],
   ["cyclic data without a prototype", holdingItself(Object.create(null) as object), '{"self":"[Circular]"}'],
   ["a cycle through a list", listInItsEntry, '[{"list":"[Circular]"}]'],
@@ -35,9 +47,35 @@ test.each([
 });
 
 test.each([
-  ["a toJSON that throws", { toJSON: () => { throw new Error("no"); } }, "[object Object]"],
-  ["a getter that throws", Object.defineProperty({}, "broken", { enumerable: true, get: () => { throw new Error("no"); } }), "[object Object]"],
-  ["a list with a getter that throws", Object.defineProperty([], "0", { enumerable: true, get: () => { throw new Error("no"); } }), "[object Array]"],
+  [
+    "a toJSON that throws",
+    {
+      toJSON: () => {
+        throw new Error("no");
+      },
+    },
+    "[object Object]",
+  ],
+  [
+    "a getter that throws",
+    Object.defineProperty({}, "broken", {
+      enumerable: true,
+      get: () => {
+        throw new Error("no");
+      },
+    }),
+    "[object Object]",
+  ],
+  [
+    "a list with a getter that throws",
+    Object.defineProperty([], "0", {
+      enumerable: true,
+      get: () => {
+        throw new Error("no");
+      },
+    }),
+    "[object Array]",
+  ],
 ])("%s gives the value's kind in place of throwing", (_case, value, written) => {
   expect(asJson(value)).toBe(written);
 });

@@ -28,7 +28,12 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
             <Button aria-label={`Approve ${request}`} class="mt-3 mr-2 text-sm" onClick={() => onAnswer("approve")}>
               Approve
             </Button>
-            <Button look="secondary" aria-label={`Deny ${request}`} class="mt-3 text-sm" onClick={() => onAnswer("deny")}>
+            <Button
+              look="secondary"
+              aria-label={`Deny ${request}`}
+              class="mt-3 text-sm"
+              onClick={() => onAnswer("deny")}
+            >
               Deny
             </Button>
           </>

@@ -43,7 +43,9 @@ function showFeed(api: FakeApi, { allInView = false } = {}) {
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 const messages = (count: number, from = 0): Notification[] =>
-  Array.from({ length: count }, (_, index) => makeNotification({ id: `n${from + index}`, title: `Message ${from + index}` }));
+  Array.from({ length: count }, (_, index) =>
+    makeNotification({ id: `n${from + index}`, title: `Message ${from + index}` }),
+  );
 const page = (entries: unknown[]) => answer({ notifications: entries });
 
 test("pages load at offsets 0, 10 and 20 as the last card comes into view; a short page ends the feed", async () => {
@@ -251,7 +253,12 @@ test("a message card shows its title, message and local date and time, and an un
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(
     page([
-      makeNotification({ id: "m1", title: "sports day", message: "Sports day is on Friday", date: "2024-08-19T12:34:56Z" }),
+      makeNotification({
+        id: "m1",
+        title: "sports day",
+        message: "Sports day is on Friday",
+        date: "2024-08-19T12:34:56Z",
+      }),
       makeNotification({ id: "m2", title: "Holiday", date: "someday" }),
     ]),
   );
@@ -272,7 +279,9 @@ test.each([
 ])("an entry with %s shows as a %s card", async (_case, kind, type) => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(
-    page([{ id: "x1", type, title: "Fees due", message: "Pay by Friday", name: "Ravi Kumar", description: "Wants leave" }]),
+    page([
+      { id: "x1", type, title: "Fees due", message: "Pay by Friday", name: "Ravi Kumar", description: "Wants leave" },
+    ]),
   );
   showFeed(api);
   const card = within(await screen.findByRole("article"));
@@ -288,7 +297,15 @@ test.each([
 test("an action card shows the request with buttons that name it, and nothing of a message", async () => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(
-    page([makeActionRequest({ id: "a1", name: "Ravi Kumar", title: "Hidden title", message: "Hidden message", read: false })]),
+    page([
+      makeActionRequest({
+        id: "a1",
+        name: "Ravi Kumar",
+        title: "Hidden title",
+        message: "Hidden message",
+        read: false,
+      }),
+    ]),
   );
   showFeed(api);
   const card = within(await screen.findByRole("article"));
@@ -352,37 +369,47 @@ test.each([
     button: "Approve request from Ravi Kumar",
     logged: "Action failed",
   },
-] as const)("a failed $name is written to the console and the card stays as it was", async ({ entry, request, button, logged }) => {
-  const api = fakeApi();
-  const failure = new RequestFailure("Request failed with status code 500", 500);
-  api.notifications.mockResolvedValueOnce(page([entry]));
-  api[request].mockRejectedValue(failure);
-  const feed = showFeed(api);
-  await userEvent.click(await screen.findByRole("button", { name: button }));
-  await waitFor(() => expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]));
-  expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
-  expect(feed.cards()).toHaveLength(1);
-});
+] as const)(
+  "a failed $name is written to the console and the card stays as it was",
+  async ({ entry, request, button, logged }) => {
+    const api = fakeApi();
+    const failure = new RequestFailure("Request failed with status code 500", 500);
+    api.notifications.mockResolvedValueOnce(page([entry]));
+    api[request].mockRejectedValue(failure);
+    const feed = showFeed(api);
+    await userEvent.click(await screen.findByRole("button", { name: button }));
+    await waitFor(() => expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]));
+    expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+    expect(feed.cards()).toHaveLength(1);
+  },
+);
 
 test.each([
   ["Approve", "approve"],
   ["Deny", "deny"],
-] as const)("%s sends its request and removes the card; the next page keeps the offset counted before", async (label, action) => {
-  const api = fakeApi();
-  const entries = [...messages(8), makeActionRequest({ id: "a1" }), makeActionRequest({ id: "a2", name: "Kavya Iyer" })];
-  api.notifications.mockResolvedValueOnce(page(entries));
-  api.actOnNotification.mockResolvedValue(answer({ success: true }));
-  const feed = showFeed(api);
-  await screen.findByText("Message 0");
+] as const)(
+  "%s sends its request and removes the card; the next page keeps the offset counted before",
+  async (label, action) => {
+    const api = fakeApi();
+    const entries = [
+      ...messages(8),
+      makeActionRequest({ id: "a1" }),
+      makeActionRequest({ id: "a2", name: "Kavya Iyer" }),
+    ];
+    api.notifications.mockResolvedValueOnce(page(entries));
+    api.actOnNotification.mockResolvedValue(answer({ success: true }));
+    const feed = showFeed(api);
+    await screen.findByText("Message 0");
 
-  await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
-  await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument());
-  expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
-  expect(feed.cards()).toHaveLength(9);
+    await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument());
+    expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
+    expect(feed.cards()).toHaveLength(9);
 
-  await feed.scrollToEnd();
-  await waitFor(() => expect(feed.offsets()).toEqual([0, 10]));
-});
+    await feed.scrollToEnd();
+    await waitFor(() => expect(feed.offsets()).toEqual([0, 10]));
+  },
+);
 
 test("removing the last card watches the new last card, which loads the next page when it is in view", async () => {
   const api = fakeApi();
@@ -400,7 +427,9 @@ test("removing the last card watches the new last card, which loads the next pag
 
 test("removing every card leaves the heading alone, and no more pages are asked for", async () => {
   const api = fakeApi();
-  const requests = Array.from({ length: 10 }, (_, index) => makeActionRequest({ id: `a${index}`, name: `Person ${index}` }));
+  const requests = Array.from({ length: 10 }, (_, index) =>
+    makeActionRequest({ id: `a${index}`, name: `Person ${index}` }),
+  );
   api.notifications.mockResolvedValueOnce(page(requests));
   api.actOnNotification.mockResolvedValue(answer({ success: true }));
   const feed = showFeed(api);
@@ -513,7 +542,9 @@ test("each showing starts afresh, and a late answer of an earlier showing change
 
 test("a first page that fails says so under the heading; 'Try again' asks for offset 0 once more", async () => {
   const api = fakeApi();
-  api.notifications.mockRejectedValueOnce(new RequestFailure("Could not reach the school service")).mockResolvedValueOnce(page(messages(3)));
+  api.notifications
+    .mockRejectedValueOnce(new RequestFailure("Could not reach the school service"))
+    .mockResolvedValueOnce(page(messages(3)));
   const feed = showFeed(api);
   expect(await screen.findByText("Could not load notifications.")).toBeInTheDocument();
   expect(screen.queryByText("Loading more...")).not.toBeInTheDocument();
@@ -557,7 +588,9 @@ test("a later page that fails says it is trying again in place of 'Loading more.
 
 test("leaving the feed aborts its page load and what the cards asked for", async () => {
   const api = fakeApi();
-  api.notifications.mockResolvedValueOnce(page([makeNotification({ id: "m1", title: "Fee reminder" })])).mockImplementation(() => new Promise(() => {}));
+  api.notifications
+    .mockResolvedValueOnce(page([makeNotification({ id: "m1", title: "Fee reminder" })]))
+    .mockImplementation(() => new Promise(() => {}));
   const feed = showFeed(api);
   await userEvent.setup().click(await screen.findByRole("button", { name: /Fee Reminder/ }));
   const markSignal = api.markNotificationRead.mock.calls[0]![1]!;

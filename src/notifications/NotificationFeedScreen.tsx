@@ -63,7 +63,12 @@ interface FeedCardProps {
 const FeedCard = memo(function FeedCard({ entry: { notification }, markRead, answer }: FeedCardProps) {
   const { id } = notification;
   if (notification.type === "action") {
-    return <ActionCard notification={notification} onAnswer={id === undefined ? undefined : (action) => answer(id, action)} />;
+    return (
+      <ActionCard
+        notification={notification}
+        onAnswer={id === undefined ? undefined : (action) => answer(id, action)}
+      />
+    );
   }
   return <MessageCard notification={notification} onOpen={id === undefined ? undefined : () => markRead(id)} />;
 });

@@ -51,7 +51,10 @@ test.each([
 
 test("tagPhone tags the push user with the stored number as typed, and writes its line once the tag is sent", async () => {
   const tagged = deferred<void>();
-  const platform = fakePlatform({ push: fakePush({ tagged: tagged.promise }), storage: fakeStorage({ [USER_PHONE]: " 98765 43210" }) });
+  const platform = fakePlatform({
+    push: fakePush({ tagged: tagged.promise }),
+    storage: fakeStorage({ [USER_PHONE]: " 98765 43210" }),
+  });
   const running = tagPhone(platform);
   expect(platform.push.calls).toEqual([{ name: "addTags", argument: { phone: " 98765 43210" } }]);
   await flush();

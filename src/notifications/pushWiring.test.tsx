@@ -29,15 +29,15 @@ function SessionControls() {
       <button onClick={() => signIn("90000 11111", { access_token: "second-token", refresh_token: "r" })}>
         Sign in with another number
       </button>
-      <button onClick={() => signOut()}>
-        Sign out
-      </button>
+      <button onClick={() => signOut()}>Sign out</button>
     </>
   );
 }
 
-const tags = (platform: FakePlatform) => platform.push.calls.filter((call) => call.name === "addTags").map((call) => call.argument);
-const mountedLines = (platform: FakePlatform) => platform.log.lines.filter((line) => line.text === "App component mounted");
+const tags = (platform: FakePlatform) =>
+  platform.push.calls.filter((call) => call.name === "addTags").map((call) => call.argument);
+const mountedLines = (platform: FakePlatform) =>
+  platform.log.lines.filter((line) => line.text === "App component mounted");
 
 /** Starts the app as `main` does, with the root (and the session controls) drawn inside the test fakes. */
 function startApp(platform: FakePlatform, options: { path: string; signedIn?: boolean }) {
@@ -59,13 +59,19 @@ test.each([
   { setting: "phone", present: true, signedIn: true, tagged: [{ phone: "98765 43210" }] },
   { setting: "phone", present: true, signedIn: false, tagged: [] },
   { setting: "browser", present: false, signedIn: true, tagged: [] },
-])("at the first display in the $setting setting, signed in: $signedIn, the root tags $tagged", async ({ present, signedIn, tagged }) => {
-  const platform = fakePlatform({ bridge: fakeBridge(present), storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });
-  startApp(platform, { path: "/", signedIn });
-  await act(async () => {});
-  expect(tags(platform)).toEqual(tagged);
-  expect(mountedLines(platform)).toHaveLength(1);
-});
+])(
+  "at the first display in the $setting setting, signed in: $signedIn, the root tags $tagged",
+  async ({ present, signedIn, tagged }) => {
+    const platform = fakePlatform({
+      bridge: fakeBridge(present),
+      storage: fakeStorage({ [USER_PHONE]: "98765 43210" }),
+    });
+    startApp(platform, { path: "/", signedIn });
+    await act(async () => {});
+    expect(tags(platform)).toEqual(tagged);
+    expect(mountedLines(platform)).toHaveLength(1);
+  },
+);
 
 test("on the phone, every sign-in tags the number then stored; a sign-out tags nothing; each change writes the mounted line", async () => {
   const platform = fakePlatform({ bridge: fakeBridge(true), storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });

@@ -83,7 +83,10 @@ function feedReducer(state: FeedState, event: FeedEvent): FeedState {
       const records = page.map(readNotification).filter((notification) => notification !== null);
       return {
         ...state,
-        entries: [...state.entries, ...records.map((notification, index) => ({ key: state.nextKey + index, notification }))],
+        entries: [
+          ...state.entries,
+          ...records.map((notification, index) => ({ key: state.nextKey + index, notification })),
+        ],
         nextKey: state.nextKey + records.length,
         offset: state.offset + page.length,
         hasMore: page.length === PAGE_SIZE,

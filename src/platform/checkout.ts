@@ -34,7 +34,8 @@ export function gatewayCheckout(): CheckoutWidget {
   return {
     create(request) {
       const Widget = (window as unknown as { Razorpay?: CheckoutConstructor }).Razorpay;
-      if (typeof Widget !== "function") throw new Error("The payment form is not available. Check your connection and try again.");
+      if (typeof Widget !== "function")
+        throw new Error("The payment form is not available. Check your connection and try again.");
       return new Widget(request);
     },
   };

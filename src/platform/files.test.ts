@@ -50,19 +50,32 @@ function installShell(options: { external?: string | null; failWrite?: unknown }
     return writer;
   };
   const folderEntry = (location: string) => ({
-    getFile: (name: string, flags: { create: boolean; exclusive: boolean }, ok: (entry: never) => void, fail: (error: unknown) => void) =>
+    getFile: (
+      name: string,
+      flags: { create: boolean; exclusive: boolean },
+      ok: (entry: never) => void,
+      fail: (error: unknown) => void,
+    ) =>
       later(() => {
         if (!flags.create || flags.exclusive) return fail({ code: 12 });
         const path = location + name;
         files.set(path, files.get(path) ?? new Uint8Array());
-        ok({ nativeURL: path, createWriter: (ready: (writer: CordovaFileWriter) => void) => later(() => ready(writerFor(path))) } as never);
+        ok({
+          nativeURL: path,
+          createWriter: (ready: (writer: CordovaFileWriter) => void) => later(() => ready(writerFor(path))),
+        } as never);
       }),
   });
   vi.stubGlobal("cordova", {
-    file: { externalDataDirectory: options.external === undefined ? "file:///sdcard/app/" : options.external, dataDirectory: "file:///data/app/" },
+    file: {
+      externalDataDirectory: options.external === undefined ? "file:///sdcard/app/" : options.external,
+      dataDirectory: "file:///data/app/",
+    },
   });
-  vi.stubGlobal("resolveLocalFileSystemURL", (url: string, ok: (entry: unknown) => void, fail: (error: unknown) => void) =>
-    later(() => (url.startsWith("file:///") ? ok(folderEntry(url)) : fail({ code: 5 }))),
+  vi.stubGlobal(
+    "resolveLocalFileSystemURL",
+    (url: string, ok: (entry: unknown) => void, fail: (error: unknown) => void) =>
+      later(() => (url.startsWith("file:///") ? ok(folderEntry(url)) : fail({ code: 5 }))),
   );
   return files;
 }

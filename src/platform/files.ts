@@ -56,7 +56,8 @@ const phoneFolder = (folder: CordovaDirectoryEntry): AppFolder => ({
 
 const phoneFile = (entry: CordovaFileEntry): AppFile => ({
   nativeURL: entry.nativeURL,
-  createWriter: () => new Promise<CordovaFileWriter>((resolve, reject) => entry.createWriter(resolve, reject)).then(wholeFileWriter),
+  createWriter: () =>
+    new Promise<CordovaFileWriter>((resolve, reject) => entry.createWriter(resolve, reject)).then(wholeFileWriter),
 });
 
 /**

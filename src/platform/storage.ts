@@ -33,7 +33,9 @@ export function browserStorage(): KeyValueStorage {
   };
 }
 
-export function fakeStorage(initial: Record<string, string> = {}): KeyValueStorage & { entries(): Record<string, string> } {
+export function fakeStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { entries(): Record<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     read: (key) => values.get(key) ?? null,

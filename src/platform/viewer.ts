@@ -18,7 +18,10 @@ export function phoneViewer(): DocumentViewer {
           reject(new Error("No document viewer"));
           return;
         }
-        viewer.open(nativeURL, mediaType, { success: () => resolve(), error: (error: CordovaFailure) => reject(error) });
+        viewer.open(nativeURL, mediaType, {
+          success: () => resolve(),
+          error: (error: CordovaFailure) => reject(error),
+        });
       }),
   };
 }

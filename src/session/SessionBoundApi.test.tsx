@@ -18,7 +18,12 @@ const unauthorized = () => Promise.reject(new RequestFailure("Request failed wit
 
 function signedInAt(path: string, answers: (api: FakeApi) => void) {
   const platform = fakePlatform({
-    storage: fakeStorage({ [ACCESS_TOKEN]: "a", [REFRESH_TOKEN]: "r", [USER_PHONE]: "98765", [NAVIGATE_TO_NOTIFICATION]: "TRUE" }),
+    storage: fakeStorage({
+      [ACCESS_TOKEN]: "a",
+      [REFRESH_TOKEN]: "r",
+      [USER_PHONE]: "98765",
+      [NAVIGATE_TO_NOTIFICATION]: "TRUE",
+    }),
   });
   const api = fakeApi();
   answers(api);
@@ -30,7 +35,9 @@ test("a 401 first takes the screen's own failure way, then signs out to the sign
   const { platform, location } = signedInAt("/home", (api) => api.students.mockImplementation(unauthorized));
   expect(await screen.findByText(ENDED)).toBeInTheDocument();
 
-  expect(platform.log.lines.filter((line) => line.level === "error")).toEqual([{ level: "error", text: "Error fetching students:", item: expect.any(RequestFailure) }]);
+  expect(platform.log.lines.filter((line) => line.level === "error")).toEqual([
+    { level: "error", text: "Error fetching students:", item: expect.any(RequestFailure) },
+  ]);
   expect(toasts).toHaveBeenCalledWith("An error occurred while fetching students.");
   expect(location.history.at(-1)).toBe("/");
   // Exactly what the sign-out route removes.
@@ -57,7 +64,9 @@ test("a 401 to the sign-in requests keeps their own rule: a console line, no not
   api.generateOtp.mockImplementation(unauthorized);
   renderWithApp(<AppRoutes />, { path: "/", platform, api });
   await userEvent.setup().click(screen.getByRole("button", { name: "Send OTP" }));
-  await waitFor(() => expect(platform.log.lines.map((line) => line.text)).toEqual(["App component mounted", "Error sending OTP"]));
+  await waitFor(() =>
+    expect(platform.log.lines.map((line) => line.text)).toEqual(["App component mounted", "Error sending OTP"]),
+  );
   await expectNeverShown(ENDED);
 });
 

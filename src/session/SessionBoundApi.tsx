@@ -17,7 +17,10 @@ const UNAUTHORIZED = 401;
 export function SessionBoundApi({ storage, children }: { storage: KeyValueStorage; children: ComponentChildren }) {
   const api = useApi();
   const { signOut } = useSession();
-  const bound = useMemo(() => endSessionOnUnauthorized(api, storage, () => signOut({ ended: true })), [api, storage, signOut]);
+  const bound = useMemo(
+    () => endSessionOnUnauthorized(api, storage, () => signOut({ ended: true })),
+    [api, storage, signOut],
+  );
   return <ApiProvider client={bound}>{children}</ApiProvider>;
 }
 
@@ -32,7 +35,12 @@ function endSessionOnUnauthorized(api: ApiClient, storage: KeyValueStorage, endS
         return await send(...args);
       } catch (failure) {
         // An answer to a session that has since ended, or been replaced by a new sign-in, ends nothing.
-        if (failure instanceof RequestFailure && failure.status === UNAUTHORIZED && sentWith && storage.read(ACCESS_TOKEN) === sentWith) {
+        if (
+          failure instanceof RequestFailure &&
+          failure.status === UNAUTHORIZED &&
+          sentWith &&
+          storage.read(ACCESS_TOKEN) === sentWith
+        ) {
           // After the asking screen has handled the failure: its handlers run before the next task.
           setTimeout(endSession);
         }

@@ -47,7 +47,12 @@ test("sign-in stores the number and both tokens before the flag is set; sign-out
   const { platform, current } = captureSession({ [NAVIGATE_TO_NOTIFICATION]: "true" });
   act(() => void current().signIn("98765 43210", { access_token: "a", refresh_token: "r" }));
   expect(current().authenticated).toBe(true);
-  expect(platform.storage.entries()).toEqual({ [USER_PHONE]: "98765 43210", [ACCESS_TOKEN]: "a", [REFRESH_TOKEN]: "r", [NAVIGATE_TO_NOTIFICATION]: "true" });
+  expect(platform.storage.entries()).toEqual({
+    [USER_PHONE]: "98765 43210",
+    [ACCESS_TOKEN]: "a",
+    [REFRESH_TOKEN]: "r",
+    [NAVIGATE_TO_NOTIFICATION]: "true",
+  });
 
   act(() => current().signOut({ ended: true }));
   expect(current()).toMatchObject({ authenticated: false, sessionEnded: true });

@@ -51,7 +51,9 @@ export function AppRoutes() {
 
   return (
     <Switch>
-      <Route path={paths.signIn}>{authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}</Route>
+      <Route path={paths.signIn}>
+        {authenticated ? <Redirect key={location} to={paths.home} replace /> : <SignInScreen />}
+      </Route>
       <Route path={paths.home} nest>
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
@@ -71,7 +73,10 @@ export function AppRoutes() {
 function HomeFrameFailure() {
   return (
     <main class="flex min-h-screen items-center">
-      <FailureNotice title="Tivaro could not be shown." detail="Part of the app did not arrive. Check the connection, then try again.">
+      <FailureNotice
+        title="Tivaro could not be shown."
+        detail="Part of the app did not arrive. Check the connection, then try again."
+      >
         <TryAgainButton class={NOTICE_ACTION_PLACE} />
       </FailureNotice>
     </main>

@@ -16,7 +16,12 @@ test.each([
   { start: "a signed-in start at #/home", stored: signedIn(), hash: "#/home", sent: true },
   { start: "a signed-in start at a profile", stored: signedIn(), hash: "#/home/profile/7", sent: false },
   { start: "a signed-in start at the feed", stored: signedIn(), hash: "#/home/notifications", sent: false },
-  { start: "a start with a tapped notification to follow", stored: signedIn({ [NAVIGATE_TO_NOTIFICATION]: "true" }), hash: "#/home", sent: false },
+  {
+    start: "a start with a tapped notification to follow",
+    stored: signedIn({ [NAVIGATE_TO_NOTIFICATION]: "true" }),
+    hash: "#/home",
+    sent: false,
+  },
   { start: "a signed-out start", stored: fakeStorage(), hash: "#/home", sent: false },
 ])("$start sends GET stds at once: $sent", ({ stored, hash, sent }) => {
   const api = fakeApi();
@@ -58,7 +63,10 @@ test.each([
       window.dispatchEvent(new HashChangeEvent("hashchange"));
     },
   },
-  { road: "the user signs out and in again before the list is shown", meanwhile: (stored: ReturnType<typeof signedIn>) => stored.write(ACCESS_TOKEN, "token-2") },
+  {
+    road: "the user signs out and in again before the list is shown",
+    meanwhile: (stored: ReturnType<typeof signedIn>) => stored.write(ACCESS_TOKEN, "token-2"),
+  },
 ])("when $road, the early answer is given up and the list asks afresh", ({ meanwhile }) => {
   const api = fakeApi();
   const stored = signedIn();

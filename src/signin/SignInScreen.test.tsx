@@ -82,7 +82,11 @@ test.each([
   { name: "success absent", reply: () => Promise.resolve(answer({})), alert: true },
   { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true" })), alert: true },
   { name: "a body that is not an object", reply: () => Promise.resolve(answer("<html>busy</html>")), alert: true },
-  { name: "a failed request", reply: () => Promise.reject(new RequestFailure("Request failed with status code 429", 429)), alert: false },
+  {
+    name: "a failed request",
+    reply: () => Promise.reject(new RequestFailure("Request failed with status code 429", 429)),
+    alert: false,
+  },
 ])("a send refused with $name keeps the number step", async ({ reply, alert }) => {
   const { user, api, platform } = showSignIn();
   api.generateOtp.mockImplementation(reply);
@@ -92,7 +96,15 @@ test.each([
 
   expect(platform.dialogs.alerts).toEqual(alert ? ["Failed to send OTP"] : []);
   expect(platform.log.lines).toEqual(
-    alert ? [] : [{ level: "error", text: "Error sending OTP", item: new RequestFailure("Request failed with status code 429", 429) }],
+    alert
+      ? []
+      : [
+          {
+            level: "error",
+            text: "Error sending OTP",
+            item: new RequestFailure("Request failed with status code 429", 429),
+          },
+        ],
   );
   expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
   expect(screen.getByPlaceholderText("Enter phone number")).toHaveValue("98765");
@@ -148,18 +160,95 @@ const replaceContent =
     void fireEvent.input(document.activeElement!, { target: { value: content } });
 
 test.each([
-  { name: "a digit fills an empty box and moves the focus on", typed: "", at: 2, step: typeKeys("7"), boxes: " 7    ", focus: 3 },
+  {
+    name: "a digit fills an empty box and moves the focus on",
+    typed: "",
+    at: 2,
+    step: typeKeys("7"),
+    boxes: " 7    ",
+    focus: 3,
+  },
   { name: "a digit in box 6 keeps the focus there", typed: "", at: 6, step: typeKeys("4"), boxes: "     4", focus: 6 },
-  { name: "a letter leaves the box empty and the focus where it is", typed: "", at: 2, step: typeKeys("x"), boxes: "      ", focus: 2 },
-  { name: "two digits at once keep the first", typed: "", at: 1, step: replaceContent("58"), boxes: "5     ", focus: 2 },
-  { name: "a second digit in a filled box keeps the first", typed: "123", at: 2, step: replaceContent("29"), boxes: "123   ", focus: 3 },
-  { name: "a letter in a filled box is not shown", typed: "123", at: 2, step: replaceContent("2x"), boxes: "123   ", focus: 3 },
-  { name: "emptying a box other than by Backspace keeps its digit", typed: "123", at: 2, step: replaceContent(""), boxes: "123   ", focus: 2 },
-  { name: "Backspace empties a filled box and keeps the focus", typed: "123456", at: 3, step: typeKeys("{Backspace}"), boxes: "12 456", focus: 3 },
-  { name: "Backspace in an empty box moves back and leaves that digit", typed: "123", at: 4, step: typeKeys("{Backspace}"), boxes: "123   ", focus: 3 },
-  { name: "Backspace in empty box 1 does nothing", typed: "", at: 1, step: typeKeys("{Backspace}"), boxes: "      ", focus: 1 },
-  { name: "a paste takes the first six digits of mixed text", typed: "", at: 1, step: paste("12ab3 456 78"), boxes: "123456", focus: 6 },
-  { name: "a short paste refills from box 1 and empties the rest", typed: "123456", at: 5, step: paste("789"), boxes: "789   ", focus: 6 },
+  {
+    name: "a letter leaves the box empty and the focus where it is",
+    typed: "",
+    at: 2,
+    step: typeKeys("x"),
+    boxes: "      ",
+    focus: 2,
+  },
+  {
+    name: "two digits at once keep the first",
+    typed: "",
+    at: 1,
+    step: replaceContent("58"),
+    boxes: "5     ",
+    focus: 2,
+  },
+  {
+    name: "a second digit in a filled box keeps the first",
+    typed: "123",
+    at: 2,
+    step: replaceContent("29"),
+    boxes: "123   ",
+    focus: 3,
+  },
+  {
+    name: "a letter in a filled box is not shown",
+    typed: "123",
+    at: 2,
+    step: replaceContent("2x"),
+    boxes: "123   ",
+    focus: 3,
+  },
+  {
+    name: "emptying a box other than by Backspace keeps its digit",
+    typed: "123",
+    at: 2,
+    step: replaceContent(""),
+    boxes: "123   ",
+    focus: 2,
+  },
+  {
+    name: "Backspace empties a filled box and keeps the focus",
+    typed: "123456",
+    at: 3,
+    step: typeKeys("{Backspace}"),
+    boxes: "12 456",
+    focus: 3,
+  },
+  {
+    name: "Backspace in an empty box moves back and leaves that digit",
+    typed: "123",
+    at: 4,
+    step: typeKeys("{Backspace}"),
+    boxes: "123   ",
+    focus: 3,
+  },
+  {
+    name: "Backspace in empty box 1 does nothing",
+    typed: "",
+    at: 1,
+    step: typeKeys("{Backspace}"),
+    boxes: "      ",
+    focus: 1,
+  },
+  {
+    name: "a paste takes the first six digits of mixed text",
+    typed: "",
+    at: 1,
+    step: paste("12ab3 456 78"),
+    boxes: "123456",
+    focus: 6,
+  },
+  {
+    name: "a short paste refills from box 1 and empties the rest",
+    typed: "123456",
+    at: 5,
+    step: paste("789"),
+    boxes: "789   ",
+    focus: 6,
+  },
   { name: "a paste without digits changes no box", typed: "12", at: 4, step: paste("ab -"), boxes: "12    ", focus: 4 },
 ])("code boxes: $name", async ({ typed, at, step, boxes, focus }) => {
   const { user, api } = await showCodeStep();
@@ -211,7 +300,11 @@ test("an accepted code stores the number and tokens, signs in and replaces the s
 
   expect(await screen.findByRole("navigation")).toBeInTheDocument();
   expect(writes).toEqual([USER_PHONE, ACCESS_TOKEN, REFRESH_TOKEN]);
-  expect(storage.entries()).toEqual({ [USER_PHONE]: " 98-765 ", [ACCESS_TOKEN]: "access-1", [REFRESH_TOKEN]: "refresh-1" });
+  expect(storage.entries()).toEqual({
+    [USER_PHONE]: " 98-765 ",
+    [ACCESS_TOKEN]: "access-1",
+    [REFRESH_TOKEN]: "refresh-1",
+  });
   // Going back cannot reach the sign-in screen: its entry was replaced.
   expect(location.history).toEqual(["/home"]);
   expect(platform.dialogs.alerts).toEqual([]);
@@ -219,11 +312,23 @@ test("an accepted code stores the number and tokens, signs in and replaces the s
 
 test.each([
   { name: "success false", reply: () => Promise.resolve(answer({ success: false })), alert: true },
-  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true", access_token: "a" })), alert: true },
+  {
+    name: "success as the text true",
+    reply: () => Promise.resolve(answer({ success: "true", access_token: "a" })),
+    alert: true,
+  },
   { name: "a body that is not an object", reply: () => Promise.resolve(answer(["success", true])), alert: true },
   { name: "success without tokens", reply: () => Promise.resolve(answer({ success: true })), alert: true },
-  { name: "success with an empty access token", reply: () => Promise.resolve(answer({ success: true, access_token: "", refresh_token: "r" })), alert: true },
-  { name: "a failed request", reply: () => Promise.reject(new RequestFailure("Could not reach the school service")), alert: false },
+  {
+    name: "success with an empty access token",
+    reply: () => Promise.resolve(answer({ success: true, access_token: "", refresh_token: "r" })),
+    alert: true,
+  },
+  {
+    name: "a failed request",
+    reply: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    alert: false,
+  },
 ])("a code refused with $name keeps the code step, the digits and the signed-out state", async ({ reply, alert }) => {
   const { user, api, platform, location } = await showCodeStep();
   await user.keyboard("12");
@@ -233,7 +338,15 @@ test.each([
 
   expect(platform.dialogs.alerts).toEqual(alert ? ["Invalid OTP"] : []);
   expect(platform.log.lines).toEqual(
-    alert ? [] : [{ level: "error", text: "Error verifying OTP", item: new RequestFailure("Could not reach the school service") }],
+    alert
+      ? []
+      : [
+          {
+            level: "error",
+            text: "Error verifying OTP",
+            item: new RequestFailure("Could not reach the school service"),
+          },
+        ],
   );
   // Signed out: no access token, or the empty one the answer carried, stored as it came.
   expect(platform.storage.read(ACCESS_TOKEN) ?? "").toBe("");
@@ -275,13 +388,16 @@ test("a send that cannot reach the service keeps its console line and says so un
 test.each([
   { press: "Resend Code", request: "generateOtp", line: "Error sending OTP" },
   { press: "Verify", request: "verifyOtp", line: "Error verifying OTP" },
-] as const)("'$press' that cannot reach the service says so under its own control", async ({ press, request, line }) => {
-  const { user, api, platform } = await showCodeStep();
-  api[request].mockImplementation(unreachable);
-  await user.click(screen.getByRole("button", { name: press }));
-  const said = await screen.findByRole("alert");
-  expect(said).toHaveTextContent(UNREACHED);
-  expect(screen.getByRole("button", { name: press }).nextElementSibling).toBe(said);
-  expect(platform.log.lines.at(-1)).toMatchObject({ level: "error", text: line });
-  expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
-});
+] as const)(
+  "'$press' that cannot reach the service says so under its own control",
+  async ({ press, request, line }) => {
+    const { user, api, platform } = await showCodeStep();
+    api[request].mockImplementation(unreachable);
+    await user.click(screen.getByRole("button", { name: press }));
+    const said = await screen.findByRole("alert");
+    expect(said).toHaveTextContent(UNREACHED);
+    expect(screen.getByRole("button", { name: press }).nextElementSibling).toBe(said);
+    expect(platform.log.lines.at(-1)).toMatchObject({ level: "error", text: line });
+    expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+  },
+);

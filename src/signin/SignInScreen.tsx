@@ -51,7 +51,11 @@ export function SignInScreen() {
   };
 
   const verify = async () => {
-    const answer = await send("verify", (signal) => api.verifyOtp(phoneNumber, otpDigits.join(""), signal), "Error verifying OTP");
+    const answer = await send(
+      "verify",
+      (signal) => api.verifyOtp(phoneNumber, otpDigits.join(""), signal),
+      "Error verifying OTP",
+    );
     if (!answer) return;
     // The session takes no sign-in without an access token: such an answer is a refusal too.
     if (succeeded(answer.body) && isObject(answer.body) && signIn(phoneNumber, answer.body)) {
@@ -62,7 +66,7 @@ export function SignInScreen() {
   };
 
   return (
-    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))] pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] supports-[min-height:100dvh]:min-h-dvh">
+    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pt-[max(2rem,env(safe-area-inset-top))] pr-[max(1rem,env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh">
       <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70">
         <header class="mb-6 text-center text-white">
           <h1 class="text-3xl font-bold tracking-tight">Orbelle</h1>
@@ -94,7 +98,10 @@ export function SignInScreen() {
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Verify Your Mobile Number</h2>
               <p class="mt-1 text-sm text-slate-600">Enter your phone number to receive OTP</p>
               {sessionEnded && (
-                <p role="status" class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200">
+                <p
+                  role="status"
+                  class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200"
+                >
                   Your session has ended. Please sign in again.
                 </p>
               )}

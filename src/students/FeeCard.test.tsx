@@ -22,12 +22,31 @@ test.each([
   { zone: "America/New_York", dueDate: "2025-01-01", day: [2024, 12, 31] },
 ])("in $zone the due date $dueDate is shown as the local day $day", ({ zone, dueDate, day }) => {
   vi.stubEnv("TZ", zone);
-  render(<FeeCard payment={makeFeePayment({ due_date: dueDate })} processingPaymentId={null} unconfirmed={false} onPay={() => {}} onDownloadReceipt={() => {}} />);
+  render(
+    <FeeCard
+      payment={makeFeePayment({ due_date: dueDate })}
+      processingPaymentId={null}
+      unconfirmed={false}
+      onPay={() => {}}
+      onDownloadReceipt={() => {}}
+    />,
+  );
   const [year, month, date] = day as [number, number, number];
   expect(screen.getByText(localDay(year, month, date))).toBeInTheDocument();
 });
 
-test.each([["10/04/2025"], ["2025-13-40"], [""], [undefined]])("a due date of %j reads 'Due date not available'", (dueDate) => {
-  render(<FeeCard payment={{ ...makeFeePayment(), due_date: dueDate }} processingPaymentId={null} unconfirmed={false} onPay={() => {}} onDownloadReceipt={() => {}} />);
-  expect(screen.getByText("Due date not available")).toBeInTheDocument();
-});
+test.each([["10/04/2025"], ["2025-13-40"], [""], [undefined]])(
+  "a due date of %j reads 'Due date not available'",
+  (dueDate) => {
+    render(
+      <FeeCard
+        payment={{ ...makeFeePayment(), due_date: dueDate }}
+        processingPaymentId={null}
+        unconfirmed={false}
+        onPay={() => {}}
+        onDownloadReceipt={() => {}}
+      />,
+    );
+    expect(screen.getByText("Due date not available")).toBeInTheDocument();
+  },
+);

@@ -44,7 +44,13 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
       )}
       {/* Polite: it comes while the parent may still be reading the card. */}
       <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">
-        {paid ? "" : processing ? "Payment received. Updating the status..." : unconfirmed ? "Payment received. The school has not confirmed it yet." : ""}
+        {paid
+          ? ""
+          : processing
+            ? "Payment received. Updating the status..."
+            : unconfirmed
+              ? "Payment received. The school has not confirmed it yet."
+              : ""}
       </p>
     </article>
   );

@@ -35,7 +35,14 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
   };
 
   const panel = (tab: ProfileTab, content: ComponentChildren) => (
-    <div role="tabpanel" id={panelId(tab)} aria-labelledby={tabId(tab)} tabIndex={0} hidden={tab !== selected} class={PANEL_CLASS}>
+    <div
+      role="tabpanel"
+      id={panelId(tab)}
+      aria-labelledby={tabId(tab)}
+      tabIndex={0}
+      hidden={tab !== selected}
+      class={PANEL_CLASS}
+    >
       {content}
     </div>
   );

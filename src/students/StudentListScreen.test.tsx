@@ -44,13 +44,33 @@ test.each([
     toast: "An error occurred while fetching students.",
     logged: expect.stringContaining("null"),
   },
-  { name: "success false", reply: () => Promise.resolve(answer({ success: false })), toast: "Failed to fetch student data" },
-  { name: "success absent", reply: () => Promise.resolve(answer({ results: [makeStudent()] })), toast: "Failed to fetch student data" },
-  { name: "success as the text true", reply: () => Promise.resolve(answer({ success: "true" })), toast: "Failed to fetch student data" },
+  {
+    name: "success false",
+    reply: () => Promise.resolve(answer({ success: false })),
+    toast: "Failed to fetch student data",
+  },
+  {
+    name: "success absent",
+    reply: () => Promise.resolve(answer({ results: [makeStudent()] })),
+    toast: "Failed to fetch student data",
+  },
+  {
+    name: "success as the text true",
+    reply: () => Promise.resolve(answer({ success: "true" })),
+    toast: "Failed to fetch student data",
+  },
   { name: "an empty body", reply: () => Promise.resolve(answer(undefined)), toast: "Failed to fetch student data" },
-  { name: "a body that is not an object", reply: () => Promise.resolve(answer("<html>")), toast: "Failed to fetch student data" },
+  {
+    name: "a body that is not an object",
+    reply: () => Promise.resolve(answer("<html>")),
+    toast: "Failed to fetch student data",
+  },
   { name: "an empty results", reply: () => Promise.resolve(answer({ success: true, results: [] })), toast: null },
-  { name: "results that is an object", reply: () => Promise.resolve(answer({ success: true, results: { id: 1 } })), toast: null },
+  {
+    name: "results that is an object",
+    reply: () => Promise.resolve(answer({ success: true, results: { id: 1 } })),
+    toast: null,
+  },
   { name: "results absent", reply: () => Promise.resolve(answer({ success: true })), toast: null },
 ])("$name: toast $toast and 'No students found.'", async ({ reply, toast: shown, logged }) => {
   const { platform, toasts } = showList(reply);
@@ -75,7 +95,10 @@ test("rows keep the order received, with the name's words capitalised and the cl
   ];
   showList(async () => answer({ success: true, results: students }));
   const rows = await screen.findAllByRole("link");
-  expect(rows.map((row) => row.getAttribute("aria-label"))).toEqual(["Zoya Khan, class 2 - b", "Aarav Sharma, class 5 - a"]);
+  expect(rows.map((row) => row.getAttribute("aria-label"))).toEqual([
+    "Zoya Khan, class 2 - b",
+    "Aarav Sharma, class 5 - a",
+  ]);
   expect(within(rows[0]!).getByText("Zoya Khan")).toBeInTheDocument();
   expect(within(rows[0]!).getByText("class 2 - b")).toBeInTheDocument();
   expect(within(rows[0]!).getByRole("img", { name: "Zoya Khan" })).toBeInTheDocument();
@@ -97,7 +120,12 @@ test.each([
 });
 
 test("rows with odd fields show what they can; one without a usable id is no link", async () => {
-  const results = [{ name: "no id", class: "class 1" }, null, { id: "", name: 7 }, makeStudent({ id: 42, avatar_url: undefined })];
+  const results = [
+    { name: "no id", class: "class 1" },
+    null,
+    { id: "", name: 7 },
+    makeStudent({ id: 42, avatar_url: undefined }),
+  ];
   showList(async () => answer({ success: true, results }));
   expect(await screen.findByText("No Id")).toBeInTheDocument();
   expect(screen.getAllByRole("listitem")).toHaveLength(4);
@@ -111,8 +139,11 @@ test("rows with odd fields show what they can; one without a usable id is no lin
 });
 
 test("leaving the screen aborts its request, and the request given up raises no toast", async () => {
-  const { api, unmount, toasts, platform } = showList((signal) =>
-    new Promise<ApiAnswer>((_resolve, reject) => signal?.addEventListener("abort", () => reject(new RequestFailure("given up")))),
+  const { api, unmount, toasts, platform } = showList(
+    (signal) =>
+      new Promise<ApiAnswer>((_resolve, reject) =>
+        signal?.addEventListener("abort", () => reject(new RequestFailure("given up"))),
+      ),
   );
   await waitFor(() => expect(api.students).toHaveBeenCalledOnce());
   const signal = api.students.mock.calls[0]![0]!;

@@ -103,7 +103,9 @@ function StudentRow({ student }: { student: StudentSummary }) {
         />
       </span>
       <span class="min-w-0">
-        <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">{name}</span>
+        <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">
+          {name}
+        </span>
         <span class="block truncate text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
           {status.label}
@@ -121,7 +123,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
       href={`~${paths.profile(id)}`}
       aria-label={schoolClass ? `${name}, ${schoolClass}` : name}
       aria-describedby={statusId}
-      class={`${rowLayout} hover:bg-brand-50 rounded-2xl focus-visible:focus-ring focus-visible:ring-inset`}
+      class={`${rowLayout} rounded-2xl hover:bg-brand-50 focus-visible:focus-ring focus-visible:ring-inset`}
     >
       {content}
     </Link>

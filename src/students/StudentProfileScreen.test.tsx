@@ -44,10 +44,26 @@ test("both requests go out together, and only 'Loading...' shows until both are 
 });
 
 test.each([
-  { name: "the student answers 204", replies: { student: async () => answer({ student: makeStudentDetail() }, 204) }, shown: "Failed to load data" },
-  { name: "the fee list answers 201", replies: { payments: async () => answer({ payments: [] }, 201) }, shown: "Failed to load data" },
-  { name: "the fee list fails", replies: { payments: failing("Request failed with status code 500") }, shown: "Request failed with status code 500" },
-  { name: "the student fails", replies: { student: failing("Could not reach the school service") }, shown: "Could not reach the school service" },
+  {
+    name: "the student answers 204",
+    replies: { student: async () => answer({ student: makeStudentDetail() }, 204) },
+    shown: "Failed to load data",
+  },
+  {
+    name: "the fee list answers 201",
+    replies: { payments: async () => answer({ payments: [] }, 201) },
+    shown: "Failed to load data",
+  },
+  {
+    name: "the fee list fails",
+    replies: { payments: failing("Request failed with status code 500") },
+    shown: "Request failed with status code 500",
+  },
+  {
+    name: "the student fails",
+    replies: { student: failing("Could not reach the school service") },
+    shown: "Could not reach the school service",
+  },
 ])("$name: the screen shows only '$shown'", async ({ replies, shown }) => {
   const { container } = showProfile(replies);
   expect(await screen.findByRole("alert")).toHaveTextContent(shown);
@@ -65,23 +81,45 @@ test("a failure ends the wait at once, and a later failure of the other request 
 });
 
 test("the header capitalises the name and the whole class line, with the seven-character separator", async () => {
-  showProfile({ student: async () => answer({ student: makeStudentDetail({ name: "zoya khan", course_name: "class 5", section: "rose a" }) }) });
+  showProfile({
+    student: async () =>
+      answer({ student: makeStudentDetail({ name: "zoya khan", course_name: "class 5", section: "rose a" }) }),
+  });
   expect(await screen.findByRole("heading", { level: 1 })).toHaveTextContent("Zoya Khan");
   expect(screen.getByRole("img", { name: "Zoya Khan" })).toBeInTheDocument();
-  const classLine = screen.getByText((_content, element) => element?.tagName === "P" && element.textContent!.startsWith("Class:"));
+  const classLine = screen.getByText(
+    (_content, element) => element?.tagName === "P" && element.textContent!.startsWith("Class:"),
+  );
   expect(classLine.textContent).toBe("Class: Class 5 \u00a0 | \u00a0 Section: Rose A");
 });
 
 test.each([
   { name: "no student", body: {}, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
-  { name: "a student without fields", body: { student: {} }, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
-  { name: "a student that is a text", body: { student: "x" }, heading: "", classLine: "Class:  \u00a0 | \u00a0 Section: " },
-  { name: "numbers for fields", body: { student: { name: 5, course_name: 10, section: null } }, heading: "5", classLine: "Class: 10 \u00a0 | \u00a0 Section: " },
+  {
+    name: "a student without fields",
+    body: { student: {} },
+    heading: "",
+    classLine: "Class:  \u00a0 | \u00a0 Section: ",
+  },
+  {
+    name: "a student that is a text",
+    body: { student: "x" },
+    heading: "",
+    classLine: "Class:  \u00a0 | \u00a0 Section: ",
+  },
+  {
+    name: "numbers for fields",
+    body: { student: { name: 5, course_name: 10, section: null } },
+    heading: "5",
+    classLine: "Class: 10 \u00a0 | \u00a0 Section: ",
+  },
 ])("$name: the header shows what it can and leaves the rest empty", async ({ body, heading, classLine }) => {
   showProfile({ student: async () => answer(body) });
   expect(await screen.findByRole("tablist")).toBeInTheDocument();
   expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(heading);
-  expect(screen.getByText((_content, element) => element?.tagName === "P" && element.textContent === classLine)).toBeInTheDocument();
+  expect(
+    screen.getByText((_content, element) => element?.tagName === "P" && element.textContent === classLine),
+  ).toBeInTheDocument();
 });
 
 test.each([
@@ -128,10 +166,16 @@ test("each card shows its title, amount, status line and the one button its stat
   const cards = await screen.findAllByRole("article");
   const read = (card: HTMLElement) => [
     within(card).getByRole("heading").textContent,
-    within(card).getAllByRole("paragraph").map((line) => line.textContent),
+    within(card)
+      .getAllByRole("paragraph")
+      .map((line) => line.textContent),
     within(card).getByRole("button").textContent,
   ];
-  const due = new Date(2025, 3, 10).toLocaleDateString(undefined, { year: "numeric", month: "numeric", day: "numeric" });
+  const due = new Date(2025, 3, 10).toLocaleDateString(undefined, {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  });
   expect(cards.map(read)).toEqual([
     ["Tuition Fee", [due, "₹0.13", "Status: Due"], "Pay"],
     ["Bus Fee", [due, "₹150.00", "Status: Paid"], "Download Receipt"],
@@ -154,7 +198,9 @@ test("a new profileId loads afresh: an earlier error goes, and answers for the s
     return id === "8" ? late.student.promise : answer({ student: makeStudentDetail({ name: `student ${id}` }) });
   });
   const { location } = renderWithApp(
-    <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>,
+    <Route path="/home/profile/:profileId">
+      {(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}
+    </Route>,
     { api, path: "/home/profile/7" },
   );
   expect(await screen.findByRole("alert")).toHaveTextContent("Could not reach the school service");
@@ -182,7 +228,9 @@ test("from student A to B and back to A, only the newest answer for A lands; eac
   });
   api.student.mockImplementation(async (id) => answer({ student: makeStudentDetail({ name: `student ${id}` }) }));
   const { location } = renderWithApp(
-    <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>,
+    <Route path="/home/profile/:profileId">
+      {(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}
+    </Route>,
     { api, path: "/home/profile/A" },
   );
   act(() => location.navigate("/home/profile/B"));

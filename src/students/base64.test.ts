@@ -44,15 +44,20 @@ test.each([
 test("decodes like Node's own decoder, also with line breaks and without padding", () => {
   const lineBreaks = fc.array(fc.constantFrom("\n", "\r\n", " ", "\t", "\f"), { maxLength: 8 });
   fc.assert(
-    fc.property(fc.uint8Array({ maxLength: 300 }), fc.boolean(), fc.array(fc.tuple(fc.nat(), lineBreaks)), (bytes, unpadded, breaks) => {
-      let text = Buffer.from(bytes).toString("base64");
-      if (unpadded) text = text.replace(/=+$/, "");
-      for (const [at, inserted] of breaks) {
-        const index = at % (text.length + 1);
-        text = text.slice(0, index) + inserted.join("") + text.slice(index);
-      }
-      expect(decodeBase64(text)).toEqual(new Uint8Array(Buffer.from(text, "base64")));
-    }),
+    fc.property(
+      fc.uint8Array({ maxLength: 300 }),
+      fc.boolean(),
+      fc.array(fc.tuple(fc.nat(), lineBreaks)),
+      (bytes, unpadded, breaks) => {
+        let text = Buffer.from(bytes).toString("base64");
+        if (unpadded) text = text.replace(/=+$/, "");
+        for (const [at, inserted] of breaks) {
+          const index = at % (text.length + 1);
+          text = text.slice(0, index) + inserted.join("") + text.slice(index);
+        }
+        expect(decodeBase64(text)).toEqual(new Uint8Array(Buffer.from(text, "base64")));
+      },
+    ),
   );
 });
 

@@ -9,7 +9,9 @@ import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { downloadReceipt } from "./downloadReceipt";
 
 // The start of a PDF, with bytes that no text encoding would keep.
-const DOCUMENT = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3, 0x00, 0xff]);
+const DOCUMENT = new Uint8Array([
+  0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3, 0x00, 0xff,
+]);
 const BASE64 = Buffer.from(DOCUMENT).toString("base64");
 const paid = (overrides: Partial<FeePayment> = {}) =>
   makeFeePayment({ status: "paid", purpose: "Tuition Fee", due_date: "2025-04-10", ...overrides });
@@ -26,7 +28,9 @@ const phone = (files = fakeFiles(), viewer = fakeViewer()) => fakePlatform({ fil
 
 test("asks at the item's own student for exactly the item's receipt fields", () => {
   const { api, download } = setUp();
-  download(makeFeePayment({ std_id: 12, receipt_id: "rcpt-9", due_date: "2025-04-10", purpose: "Bus Fee", amount: 900 }));
+  download(
+    makeFeePayment({ std_id: 12, receipt_id: "rcpt-9", due_date: "2025-04-10", purpose: "Bus Fee", amount: 900 }),
+  );
   download(makeFeePayment({ std_id: "s-3", receipt_id: 41, due_date: undefined, purpose: undefined }));
   expect(api.receipt.mock.calls).toStrictEqual([
     [12, { receipt_id: "rcpt-9", due_date: "2025-04-10", purpose: "Bus Fee" }],
@@ -51,14 +55,22 @@ test.each([
 });
 
 test.each<[string, () => Promise<unknown>, string]>([
-  ["the request fails", () => Promise.reject(new RequestFailure("Request failed with status code 500")), "Request failed with status code 500"],
+  [
+    "the request fails",
+    () => Promise.reject(new RequestFailure("Request failed with status code 500")),
+    "Request failed with status code 500",
+  ],
   ["the status is not exactly 200", async () => answer({ body: BASE64 }, 202), "Failed to download receipt."],
   ["the body is empty", async () => answer(undefined), "Failed to download receipt."],
   ["the body is an empty text", async () => answer(""), "Failed to download receipt."],
   ["the body is only white space", async () => answer({ body: " \r\n" }), "Failed to download receipt."],
   ["the object has no body", async () => answer({ success: true }), "The answer holds no base64 receipt."],
   ["the body is not a text", async () => answer({ body: 42 }), "The answer holds no base64 receipt."],
-  ["the text is not base64", async () => answer("%PDF-1.7"), 'The receipt is not valid base64: unexpected character "%" at index 0.'],
+  [
+    "the text is not base64",
+    async () => answer("%PDF-1.7"),
+    'The receipt is not valid base64: unexpected character "%" at index 0.',
+  ],
 ])("when %s, one alert tells why and nothing is stored", async (_, respond, message) => {
   const { api, platform, download } = setUp(phone());
   api.receipt.mockImplementation(respond as never);
@@ -72,7 +84,9 @@ test.each<[string, () => Promise<unknown>, string]>([
 test("an item without a student id sends nothing and says the download failed", async () => {
   const { api, platform, download } = setUp();
   download(paid({ std_id: undefined }));
-  await vi.waitFor(() => expect(platform.dialogs.alerts).toEqual(["Error downloading receipt: Failed to download receipt."]));
+  await vi.waitFor(() =>
+    expect(platform.dialogs.alerts).toEqual(["Error downloading receipt: Failed to download receipt."]),
+  );
   expect(api.receipt).not.toHaveBeenCalled();
 });
 
@@ -105,7 +119,9 @@ test("with no document viewer the file is stored and only its location is writte
   api.receipt.mockResolvedValue(answer(BASE64));
   download();
   const location = `file:///external/${FILE_NAME}`;
-  await vi.waitFor(() => expect(platform.log.lines).toEqual([{ level: "info", text: "File written to:", item: location }]));
+  await vi.waitFor(() =>
+    expect(platform.log.lines).toEqual([{ level: "info", text: "File written to:", item: location }]),
+  );
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(platform.files.contents.get(location)).toEqual(DOCUMENT);
   expect(platform.viewer.opened).toEqual([]);
@@ -130,7 +146,11 @@ cyclic.self = cyclic;
 
 test.each([
   ["the folder cannot be resolved", { resolveFolder: { code: 1 } }, 'Failed to resolve FS URL: {"code":1}'],
-  ["the file cannot be got", { getFile: new Error("Permission denied") }, 'Failed to get file: {"name":"Error","message":"Permission denied"}'],
+  [
+    "the file cannot be got",
+    { getFile: new Error("Permission denied") },
+    'Failed to get file: {"name":"Error","message":"Permission denied"}',
+  ],
   ["no writer opens on the file", { createWriter: cyclic }, 'Failed to get file: {"code":9,"self":"[Circular]"}'],
   ["the write fails", { write: new Event("error") }, "File write failed: [object Event]"],
 ])("when %s, one alert tells why and the viewer stays closed", async (_, fail, alert) => {
@@ -166,5 +186,7 @@ test("a fault outside the known failures ends in the same alert, and leaves no u
   const { api, download } = setUp(platform);
   api.receipt.mockResolvedValue(answer({ body: BASE64 }));
   download();
-  await vi.waitFor(() => expect(platform.dialogs.alerts).toEqual(["Error downloading receipt: Blob URLs are not allowed here"]));
+  await vi.waitFor(() =>
+    expect(platform.dialogs.alerts).toEqual(["Error downloading receipt: Blob URLs are not allowed here"]),
+  );
 });

@@ -40,7 +40,9 @@ const FEES = [
   makeFeePayment({ _id: "C", purpose: "term c", status: "paid" }),
 ];
 
-async function showProfile(options: { platform?: FakePlatform; order?: () => Promise<ApiAnswer>; fees?: FeePayment[] } = {}) {
+async function showProfile(
+  options: { platform?: FakePlatform; order?: () => Promise<ApiAnswer>; fees?: FeePayment[] } = {},
+) {
   const api = fakeApi();
   api.feePayments.mockResolvedValue(answer({ payments: options.fees ?? FEES }));
   api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
@@ -51,7 +53,9 @@ async function showProfile(options: { platform?: FakePlatform; order?: () => Pro
 }
 
 const ProfileRoute = () => (
-  <Route path="/home/profile/:profileId">{(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}</Route>
+  <Route path="/home/profile/:profileId">
+    {(params: { profileId: string }) => <StudentProfileScreen profileId={params.profileId} />}
+  </Route>
 );
 
 const card = (title: string) => screen.getByRole("heading", { name: title }).closest("article") as HTMLElement;
@@ -87,9 +91,13 @@ test("a tap asks for an order and opens a checkout built exactly from the answer
 });
 
 test("an answer without payment_config gives a display record without hide", async () => {
-  const { platform, user } = await showProfile({ order: async () => answer({ key_id: "k", order: { id: "o", amount: 100 } }) });
+  const { platform, user } = await showProfile({
+    order: async () => answer({ key_id: "k", order: { id: "o", amount: 100 } }),
+  });
   await user.click(payFor("Term A"));
-  expect(platform.checkout.checkouts[0]!.request.config.display).toStrictEqual({ preferences: { show_default_blocks: true } });
+  expect(platform.checkout.checkouts[0]!.request.config.display).toStrictEqual({
+    preferences: { show_default_blocks: true },
+  });
 });
 
 test("the checkout is created, given its failure listener and opened, in that order", async () => {
@@ -108,12 +116,24 @@ test("the checkout is created, given its failure listener and opened, in that or
 const NO_ORDER = "Payment failed: The school service did not create a payment order.";
 
 test.each([
-  { name: "the order request fails", order: () => Promise.reject(new RequestFailure("Request failed with status code 500")), alert: "Payment failed: Request failed with status code 500" },
+  {
+    name: "the order request fails",
+    order: () => Promise.reject(new RequestFailure("Request failed with status code 500")),
+    alert: "Payment failed: Request failed with status code 500",
+  },
   { name: "status 201", order: async () => answer(ORDER_ANSWER, 201), alert: NO_ORDER },
   { name: "status 200 and an empty body", order: async () => answer(undefined), alert: NO_ORDER },
   { name: "status 200 and a null body", order: async () => answer(null), alert: NO_ORDER },
-  { name: "an answer without order", order: async () => answer({ key_id: "k" }), alert: "Payment failed: The school service sent no payment order." },
-  { name: "an order that is a text", order: async () => answer({ key_id: "k", order: "order_1" }), alert: "Payment failed: The school service sent no payment order." },
+  {
+    name: "an answer without order",
+    order: async () => answer({ key_id: "k" }),
+    alert: "Payment failed: The school service sent no payment order.",
+  },
+  {
+    name: "an order that is a text",
+    order: async () => answer({ key_id: "k", order: "order_1" }),
+    alert: "Payment failed: The school service sent no payment order.",
+  },
 ])("$name: alert $alert and no form", async ({ order, alert }) => {
   const { platform, user } = await showProfile({ order });
   await user.click(payFor("Term A"));
@@ -123,8 +143,16 @@ test.each([
 });
 
 test.each([
-  { name: "no widget", widget: fakeCheckoutWidget({ missing: true }), alert: "Payment failed: The payment form is not available." },
-  { name: "the widget refuses the record", widget: fakeCheckoutWidget({ refuseWith: "Invalid key" }), alert: "Payment failed: Invalid key" },
+  {
+    name: "no widget",
+    widget: fakeCheckoutWidget({ missing: true }),
+    alert: "Payment failed: The payment form is not available.",
+  },
+  {
+    name: "the widget refuses the record",
+    widget: fakeCheckoutWidget({ refuseWith: "Invalid key" }),
+    alert: "Payment failed: Invalid key",
+  },
 ])("$name: alert '$alert'", async ({ widget, alert }) => {
   const { platform, user } = await showProfile({ platform: fakePlatform({ checkout: widget }) });
   await user.click(payFor("Term A"));
@@ -232,7 +260,11 @@ test("payments of A and B 4 s apart: B takes the marker, the first timer clears 
 });
 
 test.each([
-  { name: "a failed refresh", refresh: () => Promise.reject(new RequestFailure("Could not reach the school service")), shows: "Term A" },
+  {
+    name: "a failed refresh",
+    refresh: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    shows: "Term A",
+  },
   { name: "a refresh with status 204", refresh: async () => answer({ payments: [] }, 204), shows: "Term A" },
   { name: "a refresh without a list", refresh: async () => answer({ payments: null }), shows: null },
 ])("$name: the list is replaced only by a status-200 answer, and nothing is reported", async ({ refresh, shows }) => {
@@ -277,7 +309,10 @@ test("a payment completed for one student does not change the list of the next s
 
 test.each([
   { name: "the profile is left", leave: (location: { navigate(to: string): void }) => location.navigate("/home") },
-  { name: "its student changes", leave: (location: { navigate(to: string): void }) => location.navigate("/home/profile/8") },
+  {
+    name: "its student changes",
+    leave: (location: { navigate(to: string): void }) => location.navigate("/home/profile/8"),
+  },
 ])("an order answer that comes after $name opens no payment form, and its request is aborted", async ({ leave }) => {
   const order = deferred();
   const { api, platform, user, location } = await showProfile({ order: () => order.promise });
@@ -303,7 +338,9 @@ test("while 'Processing...' the card says the payment was received; a refresh th
   await wait(10_000);
   expect(api.feePayments).toHaveBeenCalledTimes(2);
   expect(payFor("Term A")).toBeEnabled();
-  expect(within(card("Term A")).getByRole("status")).toHaveTextContent("Payment received. The school has not confirmed it yet.");
+  expect(within(card("Term A")).getByRole("status")).toHaveTextContent(
+    "Payment received. The school has not confirmed it yet.",
+  );
   // It stays while the same student is shown, and goes with the next student.
   await wait(60_000);
   expect(within(card("Term A")).getByRole("status")).toHaveTextContent("The school has not confirmed it yet.");
@@ -313,9 +350,17 @@ test("while 'Processing...' the card says the payment was received; a refresh th
 });
 
 test.each([
-  { name: "a failed refresh", refresh: () => Promise.reject(new RequestFailure("Could not reach the school service")), notice: true },
+  {
+    name: "a failed refresh",
+    refresh: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    notice: true,
+  },
   { name: "a refresh with status 204", refresh: async () => answer({ payments: FEES }, 204), notice: true },
-  { name: "a refresh that reports it paid", refresh: async () => answer({ payments: [{ ...FEES[0], status: "paid" }, FEES[1]] }), notice: false },
+  {
+    name: "a refresh that reports it paid",
+    refresh: async () => answer({ payments: [{ ...FEES[0], status: "paid" }, FEES[1]] }),
+    notice: false,
+  },
 ])("after $name, the card says it is unconfirmed: $notice", async ({ refresh, notice }) => {
   const { api, platform, user } = await showProfile();
   await user.click(payFor("Term A"));

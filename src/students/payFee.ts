@@ -53,7 +53,9 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
   try {
     const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
     checkout.on("payment.failed", (event) => {
-      platform.dialogs.alert(text(field(field(event, "error"), "description")) || "The payment attempt did not go through.");
+      platform.dialogs.alert(
+        text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
+      );
     });
     checkout.open();
   } catch (fault) {

@@ -5,8 +5,10 @@ export type ButtonLook = "primary" | "secondary" | "link" | "success";
 const SHAPE = "min-h-11 font-semibold focus-visible:focus-ring";
 
 const LOOKS: Record<ButtonLook, string> = {
-  primary: "rounded-xl bg-brand-800 px-5 text-white transition hover:bg-brand-700 active:bg-brand-900 focus-visible:ring-offset-2",
-  secondary: "rounded-xl border border-slate-400 bg-white px-5 text-slate-800 hover:bg-slate-100 focus-visible:ring-offset-2",
+  primary:
+    "rounded-xl bg-brand-800 px-5 text-white transition hover:bg-brand-700 active:bg-brand-900 focus-visible:ring-offset-2",
+  secondary:
+    "rounded-xl border border-slate-400 bg-white px-5 text-slate-800 hover:bg-slate-100 focus-visible:ring-offset-2",
   link: "rounded-lg px-3 text-sm text-brand-800 underline-offset-4 hover:underline",
   // A done thing's one action (a paid fee's receipt): set apart from what is still to do.
   success: "rounded-xl bg-emerald-700 px-5 text-white hover:bg-emerald-800 focus-visible:ring-offset-2",
@@ -31,7 +33,14 @@ interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 
 }
 
 /** A button of the app: its look, and greyed out while disabled or busy. */
-export function Button({ look = "primary", busy = false, disabled = false, class: extra = "", type = "button", ...props }: ButtonProps) {
+export function Button({
+  look = "primary",
+  busy = false,
+  disabled = false,
+  class: extra = "",
+  type = "button",
+  ...props
+}: ButtonProps) {
   const unavailable = busy || Boolean(disabled);
   return <button {...props} type={type} disabled={unavailable} class={buttonClass(look, extra, unavailable)} />;
 }

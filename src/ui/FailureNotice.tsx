@@ -7,7 +7,15 @@ export const NOTICE_ACTION_PLACE = "mt-6 inline-flex items-center";
  * What a region shows in place of what failed: what happened, and the way on (`children`, a primary
  * button or link placed with `NOTICE_ACTION_PLACE`).
  */
-export function FailureNotice({ title, detail, children }: { title: string; detail: string; children: ComponentChildren }) {
+export function FailureNotice({
+  title,
+  detail,
+  children,
+}: {
+  title: string;
+  detail: string;
+  children: ComponentChildren;
+}) {
   return (
     <section role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
       <h1 class="text-lg font-semibold text-slate-900">{title}</h1>
