@@ -13,6 +13,8 @@ export interface DemoServiceOptions {
   sessionSeconds?: number;
   /** Seconds between a completed payment and the school's confirmation of it. */
   confirmSeconds?: number;
+  /** The origin the app reaches the service at, when a front stands before it; the pictures name it. */
+  publicOrigin?: string;
 }
 
 export interface DemoService {

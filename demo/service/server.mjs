@@ -43,7 +43,8 @@ function answerPreflight(res) {
  * DEMO_NOTIFICATIONS and DEMO_OTP. A session ends (and its token gets 401) `sessionSeconds` after
  * sign-in (DEMO_SESSION_SECONDS, no end when unset), and a completed payment is confirmed by the school
  * `confirmSeconds` later (DEMO_CONFIRM_SECONDS, at once when unset). `port: 0` picks a free port; `url` is the app's base address
- * ("http://127.0.0.1:4010/api/"), `origin` the same without "/api/".
+ * ("http://127.0.0.1:4010/api/"), `origin` the same without "/api/". `publicOrigin` is where the app
+ * reaches the service when a front stands before it: the pictures' addresses name it.
  */
 export async function startDemoService({
   port = whole(process.env.DEMO_PORT, 4010),
@@ -57,13 +58,15 @@ export async function startDemoService({
   notifications = whole(process.env.DEMO_NOTIFICATIONS, DEFAULT_SIZES.notifications),
   sessionSeconds = whole(process.env.DEMO_SESSION_SECONDS, Infinity),
   confirmSeconds = whole(process.env.DEMO_CONFIRM_SECONDS, 0),
+  publicOrigin,
 } = {}) {
   if (!LOOPBACK.has(host)) throw new Error(`the demo service listens on loopback only, not on ${host}`);
   const log = quiet ? () => {} : (line) => console.log(line);
   const sizes = { students, fees, notifications };
   const serveStatic = staticDir ? createStaticFiles(staticDir) : undefined;
   let origin = "";
-  const avatarUrl = (key) => `${origin}/demo-assets/avatar/${key}.svg`;
+  // Pictures are named at the origin the app reaches the service at, which a front may stand before.
+  const avatarUrl = (key) => `${publicOrigin ?? origin}/demo-assets/avatar/${key}.svg`;
   const api = createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds, confirmSeconds });
 
   async function route(req, res) {

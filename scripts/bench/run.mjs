@@ -171,7 +171,7 @@ const chromiumVersion = browser.version();
 const front = await startFront({ port, otherPort, staticDir: DIST, service: `http://127.0.0.1:${servicePort}` });
 try {
   // The usual demo data for start-up, interactions, Lighthouse and receipts; large data for scale.
-  let service = await startDemoService({ port: servicePort, quiet: true, ...DEFAULT_SIZES });
+  let service = await startDemoService({ port: servicePort, publicOrigin: origin, quiet: true, ...DEFAULT_SIZES });
   try {
     const tokens = await signIn(service.url);
     const common = { browser, origin, serviceUrl: service.url, distDir: DIST, tokens, say };
@@ -186,7 +186,7 @@ try {
   }
 
   if (sections.includes("scale")) {
-    service = await startDemoService({ port: servicePort, quiet: true, ...SCALE_SIZES });
+    service = await startDemoService({ port: servicePort, publicOrigin: origin, quiet: true, ...SCALE_SIZES });
     try {
       const tokens = await signIn(service.url);
       await measure("scale", () => measureScale({ browser, origin, serviceUrl: service.url, tokens, runs, say }));
