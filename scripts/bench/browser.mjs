@@ -73,3 +73,26 @@ export function within(ms, what, promise) {
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
+
+/** How long a page may take to load, or to show what it is waited for. */
+export const PAGE_WAIT_MS = 30_000;
+
+/**
+ * Opens `url` in a fresh slowed-down phone page, whose init scripts leave a promise for `read` to
+ * return, and resolves with that promise's value. `keep` leaves the page open and hands it to the
+ * caller, who must close its context.
+ */
+export async function openAndAwait(browser, url, { tokens, initScripts, read, waiting, keep = false }) {
+  const opened = await phonePage(browser, { tokens, initScripts });
+  let result;
+  try {
+    await opened.page.goto(url, { waitUntil: "commit", timeout: PAGE_WAIT_MS });
+    result = await within(PAGE_WAIT_MS, waiting, opened.page.evaluate(read));
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+  if (keep) return { ...result, ...opened };
+  await opened.context.close();
+  return result;
+}

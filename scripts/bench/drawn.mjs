@@ -1,9 +1,7 @@
 // Time from navigation start to a screen drawn: the moment some elements are in the page, and the
 // start of the first frame that shows them (so a page whose style sheet is still loading is not
 // counted as drawn).
-import { phonePage, within } from "./browser.mjs";
-
-const WAIT_MS = 30_000;
+import { openAndAwait } from "./browser.mjs";
 
 /** What makes a screen drawn: `count` elements matching `selector`, whose text is one of `texts` if given. */
 export const SEND_OTP = { selector: "button", texts: ["Send OTP"], count: 1, name: '"Send OTP" button' };
@@ -39,25 +37,13 @@ export function watchFor({ selector, texts, count }) {
   });
 }
 
-/**
- * Opens `url` in a fresh slowed-down phone page and returns `{presentMs, drawnMs}`. `keep` leaves
- * the page open and hands it to the caller, who must close its context.
- */
-export async function timeToDrawn(browser, url, target, { tokens, keep = false } = {}) {
-  const opened = await phonePage(browser, { tokens, initScripts: [[watchFor, target]] });
-  let times;
-  try {
-    await opened.page.goto(url, { waitUntil: "commit", timeout: WAIT_MS });
-    times = await within(
-      WAIT_MS,
-      `waiting for ${target.name} at ${url}`,
-      opened.page.evaluate(() => window.benchDrawn),
-    );
-  } catch (error) {
-    await opened.context.close();
-    throw error;
-  }
-  if (keep) return { ...times, ...opened };
-  await opened.context.close();
-  return times;
+/** Opens `url` in a fresh slowed-down phone page and returns `{presentMs, drawnMs}`; see `openAndAwait`. */
+export function timeToDrawn(browser, url, target, { tokens, keep = false } = {}) {
+  return openAndAwait(browser, url, {
+    tokens,
+    keep,
+    initScripts: [[watchFor, target]],
+    read: () => window.benchDrawn,
+    waiting: `waiting for ${target.name} at ${url}`,
+  });
 }

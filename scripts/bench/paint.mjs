@@ -1,9 +1,7 @@
 // Time from navigation start to the paint of a screen's mark: the elements that carry the mark in an
 // `elementtiming` attribute, as Chromium's Element Timing reports them. Every page that is compared
 // carries the same mark on the same elements, so each is timed to the moment a user sees the same thing.
-import { phonePage, within } from "./browser.mjs";
-
-const WAIT_MS = 30_000;
+import { openAndAwait } from "./browser.mjs";
 
 /** The app's marks: the name of each student row, and the sign-in screen's "Send OTP" button. */
 export const studentRowsMark = (count) => ({ id: "student-row", count, name: `${count} student rows` });
@@ -29,22 +27,13 @@ function watchMark({ id, count }) {
   });
 }
 
-/**
- * Opens `url` in a fresh slowed-down phone page and returns `{paintedMs, askedMs}`. `keep` leaves the
- * page open and hands it to the caller, who must close its context.
- */
-export async function timeToPainted(browser, url, mark, { tokens, keep = false, label = url } = {}) {
-  const opened = await phonePage(browser, { tokens, initScripts: [[watchMark, mark]] });
-  let times;
-  try {
-    await opened.page.goto(url, { waitUntil: "commit", timeout: WAIT_MS });
-    const painted = opened.page.evaluate(() => window.benchPainted);
-    times = await within(WAIT_MS, `waiting for the paint of ${mark.name} on ${label}`, painted);
-  } catch (error) {
-    await opened.context.close();
-    throw error;
-  }
-  if (keep) return { ...times, ...opened };
-  await opened.context.close();
-  return times;
+/** Opens `url` in a fresh slowed-down phone page and returns `{paintedMs, askedMs}`; see `openAndAwait`. */
+export function timeToPainted(browser, url, mark, { tokens, keep = false, label = url } = {}) {
+  return openAndAwait(browser, url, {
+    tokens,
+    keep,
+    initScripts: [[watchMark, mark]],
+    read: () => window.benchPainted,
+    waiting: `waiting for the paint of ${mark.name} on ${label}`,
+  });
 }
