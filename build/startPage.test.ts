@@ -33,7 +33,7 @@ const WRITTEN = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
-    <script src="cordova.js"></script>
+    <script src="cordova.js" defer></script>
     ${APP_SCRIPT}
     <link rel="stylesheet" crossorigin href="./assets/index-3.css">
     ${PRELOAD}
@@ -65,7 +65,7 @@ test.each([
   ],
   [
     "the policy before the app's tags",
-    WRITTEN.replace(POLICY, "").replace('<script src="cordova.js">', `${POLICY}<script src="cordova.js">`),
+    WRITTEN.replace(POLICY, "").replace('<script src="cordova.js" defer>', `${POLICY}<script src="cordova.js" defer>`),
     "does not end with the security policy",
   ],
   [
