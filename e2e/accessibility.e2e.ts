@@ -47,10 +47,15 @@ test("the profile: loading, each tab, and the failure text", async ({ page }) =>
   await expectNoAxeViolations(page, "profile, loading", textOnly);
   payments.release();
 
+  const cdp = await page.context().newCDPSession(page);
   for (const tab of ["Payments", "Attendances", "Others"]) {
     await page.getByRole("tab", { name: tab }).click();
     await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
     await expectNoAxeViolations(page, `profile, tab ${tab}`);
+    // The panels left drawn but hidden are hidden from the browser's own accessibility tree too.
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    const panels = nodes.filter((node) => node.role?.value === "tabpanel" && !node.ignored);
+    expect(panels.map((node) => node.name?.value)).toEqual([tab]);
   }
 
   await page.route(

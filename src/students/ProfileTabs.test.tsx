@@ -54,3 +54,12 @@ test.each([
   expect(selectedTab()).toHaveAccessibleName(to);
   expect(screen.getByRole("tabpanel", { name: to })).toBeInTheDocument();
 });
+
+test("a hidden panel that find in page shows selects its tab", async () => {
+  render(<Tabs />);
+  const others = document.getElementById(screen.getByRole("tab", { name: "Others" }).getAttribute("aria-controls")!)!;
+  others.dispatchEvent(new Event("beforematch"));
+  expect(await screen.findByRole("tabpanel", { name: "Others" })).toHaveTextContent("Other details coming soon...");
+  expect(selectedTab()).toHaveAccessibleName("Others");
+  expect(screen.getByText("The fee cards")).not.toBeVisible();
+});

@@ -1,5 +1,5 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
-import { useId, useRef } from "preact/hooks";
+import { useEffect, useId, useRef } from "preact/hooks";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
@@ -19,6 +19,10 @@ const PANEL_CLASS = "rounded-lg focus-visible:focus-ring";
  * The tab bar and its three panels. Every panel stays drawn and only the selected one is shown, so a
  * switch changes the bar and two `hidden` attributes, however long the fee list is. One tab is in the
  * Tab order, the selected one; the arrow keys, Home and End move along the bar and select as they go.
+ *
+ * A panel is hidden "until found": the browser keeps its boxes laid out instead of dropping them, so
+ * showing a long fee list again costs a paint, not a new layout of every card. Find in page may show a
+ * hidden panel's text; its tab is then selected, and the page stays with one panel shown.
  */
 export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) {
   const id = useId();
@@ -35,16 +39,9 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
   };
 
   const panel = (tab: ProfileTab, content: ComponentChildren) => (
-    <div
-      role="tabpanel"
-      id={panelId(tab)}
-      aria-labelledby={tabId(tab)}
-      tabIndex={0}
-      hidden={tab !== selected}
-      class={PANEL_CLASS}
-    >
+    <TabPanel id={panelId(tab)} labelledBy={tabId(tab)} shown={tab === selected} onFound={() => onSelect(tab)}>
       {content}
-    </div>
+    </TabPanel>
   );
 
   return (
@@ -76,6 +73,41 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
         {panel("others", <ComingSoon text="Other details coming soon..." />)}
       </div>
     </>
+  );
+}
+
+interface TabPanelProps {
+  id: string;
+  labelledBy: string;
+  shown: boolean;
+  onFound: () => void;
+  children: ComponentChildren;
+}
+
+function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const found = useRef(onFound);
+  found.current = onFound;
+  useEffect(() => {
+    const panel = element.current;
+    const select = () => found.current();
+    panel?.addEventListener("beforematch", select);
+    return () => panel?.removeEventListener("beforematch", select);
+  }, []);
+  return (
+    <div
+      ref={element}
+      role="tabpanel"
+      id={id}
+      aria-labelledby={labelledBy}
+      // Hidden until found, a panel's own box stays: it must be neither announced nor reached then.
+      aria-hidden={shown ? undefined : true}
+      tabIndex={shown ? 0 : -1}
+      hidden={shown ? false : "until-found"}
+      class={PANEL_CLASS}
+    >
+      {children}
+    </div>
   );
 }
 
