@@ -5,17 +5,22 @@ import { userMenuEntries } from "./navEntries";
 
 interface MobilePanelProps {
   id: string;
+  open: boolean;
   user: UserProfile;
   onEntryChosen: () => void;
 }
 
 /**
- * The narrow form's panel: the user block and the user-menu entries. CSS hides it in the wide form, so
- * an open panel shows again, still open, when the screen turns narrow.
+ * The narrow form's panel: the user block and the user-menu entries, hidden while closed. CSS hides it
+ * in the wide form too, so an open panel shows again, still open, when the screen turns narrow.
  */
-export function MobilePanel({ id, user, onEntryChosen }: MobilePanelProps) {
+export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps) {
   return (
-    <div id={id} class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden">
+    <div
+      id={id}
+      hidden={!open}
+      class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden"
+    >
       <div class="flex items-center gap-3 px-3 py-4">
         <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
         <div class="min-w-0">

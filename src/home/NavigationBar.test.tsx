@@ -44,6 +44,12 @@ async function showFrame({
 const mainMenuButton = () => screen.getByRole("button", { name: "Open main menu" });
 const panel = () => document.getElementById(mainMenuButton().getAttribute("aria-controls") ?? "");
 
+/** A closed panel stays drawn, out of sight and out of reach: none of its entries can be found or focused. */
+function expectPanelClosed() {
+  expect(panel()).not.toBeVisible();
+  expect(screen.queryByRole("link", { name: "Sign out" })).not.toBeInTheDocument();
+}
+
 /** What the bar shows of the user: the avatar of the user-menu button, and the mobile panel's block. */
 async function shownUser(user: ReturnType<typeof userEvent.setup>) {
   if (mainMenuButton().getAttribute("aria-expanded") !== "true") await user.click(mainMenuButton());
@@ -216,7 +222,7 @@ test("the mobile panel holds only the user-menu entries; choosing one navigates,
   await user.click(within(panel()!).getByRole("link", { name: "Sign out" }));
   expect(location.history).toEqual(["/home", "/home/signout"]);
   expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
-  expect(panel()).toBeNull();
+  expectPanelClosed();
   expect(mainMenuButton()).toHaveFocus();
 });
 
@@ -225,7 +231,7 @@ test("the main-menu button toggles the panel", async () => {
   await user.click(mainMenuButton());
   await user.click(mainMenuButton());
   expect(mainMenuButton()).toHaveAttribute("aria-expanded", "false");
-  expect(panel()).toBeNull();
+  expectPanelClosed();
 });
 
 test("toasts raised by a screen show while the frame does, and go with it", async () => {

@@ -52,7 +52,7 @@ export function NavigationBar() {
         </button>
       </div>
       <ToastArea />
-      {panel.open && <MobilePanel id={panel.panelId} user={user} onEntryChosen={panel.close} />}
+      <MobilePanel id={panel.panelId} open={panel.open} user={user} onEntryChosen={panel.close} />
     </nav>
   );
 }

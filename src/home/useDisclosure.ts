@@ -1,8 +1,10 @@
 import { useCallback, useId, useRef, useState } from "preact/hooks";
 
 /**
- * A toggle button and the panel it shows, closed at first. `close` is for controls inside the panel: it
- * hands the focus back to the button, which would otherwise be lost with the panel.
+ * A toggle button and the panel it shows, closed at first. The panel stays drawn, hidden while closed,
+ * so opening it shows what is there instead of building it while the user waits. `close` is for
+ * controls inside the panel: it hands the focus back to the button, which would otherwise be lost when
+ * the panel is hidden.
  */
 export function useDisclosure() {
   const [open, setOpen] = useState(false);
@@ -20,8 +22,7 @@ export function useDisclosure() {
       ref: buttonRef,
       type: "button" as const,
       "aria-expanded": open,
-      // Only while there is a panel to point at.
-      "aria-controls": open ? panelId : undefined,
+      "aria-controls": panelId,
       onClick: () => setOpen((wasOpen) => !wasOpen),
     },
   };
