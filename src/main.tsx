@@ -1,25 +1,16 @@
+// First: it sends the first request as the script starts (see there).
+import { startApi, startStorage } from "./shell/startApi";
 import { render } from "preact";
-import { createApiClient } from "./api/client";
 import { browserPlatform } from "./platform";
-import { askForStudentsEarly } from "./shell/earlyStudents";
 import { Root } from "./shell/Root";
 import { startUp } from "./shell/startUp";
 import "./index.css";
 
-const platform = browserPlatform();
-const api = askForStudentsEarly(
-  createApiClient({
-    baseUrl: import.meta.env.VITE_SCHOOL_SERVICE_URL,
-    storage: platform.storage,
-    timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-  }),
-  platform.storage,
-  location.hash,
-);
+const platform = browserPlatform(startStorage);
 
 function showRoot() {
   const root = document.getElementById("root");
-  if (root) render(<Root platform={platform} api={api} />, root);
+  if (root) render(<Root platform={platform} api={startApi} />, root);
 }
 
 startUp(platform, showRoot);

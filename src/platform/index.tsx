@@ -23,9 +23,9 @@ export interface Platform {
   push: PushClient;
 }
 
-export function browserPlatform(): Platform {
+export function browserPlatform(storage: KeyValueStorage = browserStorage()): Platform {
   return {
-    storage: browserStorage(),
+    storage,
     dialogs: browserDialogs(),
     log: browserLog(),
     bridge: browserBridge(),
