@@ -23,7 +23,8 @@ const ask = (serviceUrl) => `const ask = () =>
 export function splitFloor(html) {
   const { document } = new JSDOM(html).window;
   const root = document.getElementById("root");
-  const list = root?.querySelector("ul");
+  // The list that holds the marked rows: the frame has lists of its own (the mobile panel's entries).
+  const list = root?.querySelector('[elementtiming="student-row"]')?.closest("ul");
   if (!list) throw new Error("the markup page holds no list of rows");
   const rows = list.outerHTML;
   const rowsTree = list.cloneNode(true);

@@ -3,7 +3,7 @@ import { expect, test, vi } from "vitest";
 import { inlinePage } from "./yardsticks.mjs";
 
 const MARKUP = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
-<div id="root"><div class="frame"><main><div class="card"><ul><li><a href="#/home/profile/1"><span elementtiming="student-row">Aarav</span></a></li></ul></div></main></div></div>
+<div id="root"><div class="frame"><nav><div hidden><ul><li><a href="#/home/notifications">Notifications</a></li></ul></div></nav><main><div class="card"><ul><li><a href="#/home/profile/1"><span elementtiming="student-row">Aarav</span></a></li></ul></div></main></div></div>
 </body></html>`;
 
 test("the fetching page draws the frame with the empty text, asks the service as the app does, then draws the markup's rows", async () => {
@@ -20,13 +20,15 @@ test("the fetching page draws the frame with the empty text, asks the service as
 
   const root = window.document.getElementById("root");
   expect(root.querySelector(".card").textContent).toBe("No students found.");
-  expect(root.querySelector("a")).toBeNull();
+  // The frame's own list stays; only the rows wait for the answer.
+  expect(root.querySelector("nav a")?.textContent).toBe("Notifications");
+  expect(root.querySelector("main a")).toBeNull();
   expect(window.fetch).toHaveBeenCalledWith("http://127.0.0.1:9/api/stds", {
     headers: { Accept: "application/json", Authorization: "Bearer token-1" },
   });
 
   answer({ text: () => Promise.resolve('{"success":true,"results":[]}') });
-  await vi.waitFor(() => expect(root.querySelector("a")?.getAttribute("href")).toBe("#/home/profile/1"));
+  await vi.waitFor(() => expect(root.querySelector("main a")?.getAttribute("href")).toBe("#/home/profile/1"));
   // Timed to the same mark as the app's rows.
   expect(root.querySelector('[elementtiming="student-row"]')?.textContent).toBe("Aarav");
   expect(root.querySelector(".card").textContent).not.toContain("No students found.");
