@@ -2,18 +2,16 @@ import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { toast } from "../lib/toast";
 import { afterEach, expect, test, vi } from "vitest";
-import { Route } from "wouter-preact";
 import { RequestFailure } from "../api/client";
 import { fakePlatform } from "../platform/fake";
 import { fakeStorage } from "../platform/storage";
 import { USER_PHONE } from "../session/keys";
 import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
+import { homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
-import { HomeLayout } from "./HomeLayout";
-// The bar loads lazily in the app; loaded here first, it arrives without a wait.
-import "./NavigationBar";
 import { defaultUserProfile } from "./navEntries";
+import { settle } from "../testing/settle";
 
 afterEach(() => {
   toast.remove();
@@ -27,16 +25,7 @@ async function showFrame({
 }: { stored?: Record<string, string>; api?: ReturnType<typeof fakeApi> } = {}) {
   const platform = fakePlatform({ storage: fakeStorage(stored) });
   const user = userEvent.setup();
-  const view = renderWithApp(
-    <Route path="/home" nest>
-      {() => (
-        <HomeLayout>
-          <p>The current screen</p>
-        </HomeLayout>
-      )}
-    </Route>,
-    { path: "/home", signedIn: true, platform, api },
-  );
+  const view = renderWithApp(homeFrame(), { path: "/home", signedIn: true, platform, api });
   await screen.findByRole("button", { name: "Open main menu" });
   return { user, ...view };
 }
@@ -150,7 +139,7 @@ test.each([
   const api = fakeApi();
   api.currentUser.mockImplementation(reply);
   const { user, platform } = await showFrame({ stored: stored === null ? {} : { [USER_PHONE]: stored }, api });
-  await act(async () => {});
+  await settle();
   expect(await shownUser(user)).toEqual(shown);
   expect(platform.log.lines).toEqual([]);
   expect(platform.dialogs.alerts).toEqual([]);

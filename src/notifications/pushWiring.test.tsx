@@ -13,6 +13,7 @@ import { fakeVisibility } from "../testing/visibility";
 import { setUpPush } from "./PushRegistration";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
+import { settle } from "../testing/settle";
 
 beforeEach(() => {
   vi.stubGlobal("IntersectionObserver", fakeVisibility().IntersectionObserver);
@@ -67,7 +68,7 @@ test.each([
       storage: fakeStorage({ [USER_PHONE]: "98765 43210" }),
     });
     startApp(platform, { path: "/", signedIn });
-    await act(async () => {});
+    await settle();
     expect(tags(platform)).toEqual(tagged);
     expect(mountedLines(platform)).toHaveLength(1);
   },
@@ -76,7 +77,7 @@ test.each([
 test("on the phone, every sign-in tags the number then stored; a sign-out tags nothing; each change writes the mounted line", async () => {
   const platform = fakePlatform({ bridge: fakeBridge(true), storage: fakeStorage({ [USER_PHONE]: "98765 43210" }) });
   startApp(platform, { path: "/home", signedIn: true });
-  await act(async () => {});
+  await settle();
   expect(tags(platform)).toEqual([{ phone: "98765 43210" }]);
 
   await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
@@ -84,7 +85,7 @@ test("on the phone, every sign-in tags the number then stored; a sign-out tags n
   expect(mountedLines(platform)).toHaveLength(2);
 
   await userEvent.click(screen.getByRole("button", { name: "Sign in with another number" }));
-  await act(async () => {});
+  await settle();
   expect(tags(platform)).toEqual([{ phone: "98765 43210" }, { phone: "90000 11111" }]);
   expect(mountedLines(platform)).toHaveLength(3);
 });
@@ -128,7 +129,7 @@ test("a tap while signed out uses up the mark, and the guard keeps the sign-in s
   const { location } = startApp(platform, { path: "/" });
   await screen.findByRole("button", { name: "Send OTP" });
   act(() => platform.push.tap({}));
-  await act(async () => {});
+  await settle();
   expect(location.history).toEqual(["/", "/"]);
   expect(screen.getByRole("button", { name: "Send OTP" })).toBeInTheDocument();
   expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();

@@ -8,6 +8,7 @@ import { AppRoutes } from "./AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "./HomeRoutes";
+import { settle } from "../testing/settle";
 
 const signInScreen = () => screen.findByText("Orbelle");
 
@@ -35,7 +36,7 @@ test.each([
 
 test("a path outside the table shows no screen and is not redirected", async () => {
   const { location, container } = renderWithApp(<AppRoutes />, { path: "/elsewhere", signedIn: true });
-  await act(async () => {});
+  await settle();
   expect(container).toBeEmptyDOMElement();
   expect(location.history).toEqual(["/elsewhere"]);
 });
@@ -74,7 +75,7 @@ test.each([
 ])("the session starts signed in exactly with a non-empty access token: %s", async (_name, stored, signedIn) => {
   const platform = fakePlatform({ storage: fakeStorage(stored) });
   const { location } = renderWithApp(<AppRoutes />, { path: "/", platform });
-  await act(async () => {});
+  await settle();
   expect(location.history).toEqual([signedIn ? "/home" : "/"]);
 });
 

@@ -1,12 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { expect, test } from "vitest";
-import { Route } from "wouter-preact";
-import { HomeLayout } from "../home/HomeLayout";
-// The bar loads lazily in the app; loaded here first, it arrives without a wait.
-import "../home/NavigationBar";
 import { fakeBridge } from "../platform/bridge";
 import { fakePlatform } from "../platform/fake";
+import { CURRENT_SCREEN, homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
 import { PhoneBackButton } from "./backButton";
 
@@ -16,13 +13,7 @@ async function showFrameOnPhone() {
   renderWithApp(
     <>
       <PhoneBackButton />
-      <Route path="/home" nest>
-        {() => (
-          <HomeLayout>
-            <p>The current screen</p>
-          </HomeLayout>
-        )}
-      </Route>
+      {homeFrame()}
     </>,
     { path: "/home", signedIn: true, platform },
   );
@@ -42,7 +33,7 @@ test.each([
   // The menu library closes in its own next step.
   await waitFor(() => expect(shown()).not.toBeInTheDocument());
   expect(bridge.exits).toBe(0);
-  expect(screen.getByText("The current screen")).toBeInTheDocument();
+  expect(screen.getByText(CURRENT_SCREEN)).toBeInTheDocument();
 
   act(() => bridge.pressBack());
   expect(bridge.exits).toBe(1);

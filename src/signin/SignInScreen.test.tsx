@@ -11,6 +11,7 @@ import { renderWithApp } from "../testing/render";
 import { SignInScreen } from "./SignInScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
+import { settle } from "../testing/settle";
 
 function showSignIn() {
   const user = userEvent.setup();
@@ -92,7 +93,7 @@ test.each([
   api.generateOtp.mockImplementation(reply);
   await user.type(screen.getByPlaceholderText("Enter phone number"), "98765");
   await user.click(screen.getByRole("button", { name: "Send OTP" }));
-  await act(async () => {});
+  await settle();
 
   expect(platform.dialogs.alerts).toEqual(alert ? ["Failed to send OTP"] : []);
   expect(platform.log.lines).toEqual(
@@ -135,7 +136,7 @@ test.each([
   await user.keyboard("123");
   api.generateOtp.mockResolvedValue(reply);
   await user.click(screen.getByRole("button", { name: "Resend Code" }));
-  await act(async () => {});
+  await settle();
 
   expect(api.generateOtp).toHaveBeenLastCalledWith("98765", expect.any(AbortSignal));
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
@@ -334,7 +335,7 @@ test.each([
   await user.keyboard("12");
   api.verifyOtp.mockImplementation(reply);
   await user.click(screen.getByRole("button", { name: "Verify" }));
-  await act(async () => {});
+  await settle();
 
   expect(platform.dialogs.alerts).toEqual(alert ? ["Invalid OTP"] : []);
   expect(platform.log.lines).toEqual(
