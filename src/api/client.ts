@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from "../platform/storage";
 import { ACCESS_TOKEN } from "../session/keys";
+import type { Identifier } from "./records";
 
 /** What the service answered: its status and decoded body. */
 export interface ApiAnswer {
@@ -26,9 +27,6 @@ export class RequestFailure extends Error {
 }
 
 export type NotificationAction = "approve" | "deny";
-
-/** The id, a text or a number, that a request places into its path. */
-export type Identifier = string | number;
 
 /**
  * Every request takes the `AbortSignal` of the screen that asks: a screen that is left, or that moves

@@ -1,4 +1,4 @@
-import type { FeePayment, Notification, StudentDetail, StudentSummary, UserProfile } from "./records";
+import type { FeePayment, Identifier, Notification, StudentDetail, StudentSummary, UserProfile } from "./records";
 
 // Defensive readers for answer bodies: the service may send anything, and nothing may crash a screen.
 
@@ -31,7 +31,7 @@ export function list(value: unknown): unknown[] {
 }
 
 /** An identifier as it goes into a path or a comparison: a text or a finite number. */
-export function identifier(value: unknown): string | number | undefined {
+export function identifier(value: unknown): Identifier | undefined {
   if (typeof value === "string" && value !== "") return value;
   if (typeof value === "number" && Number.isFinite(value)) return value;
   return undefined;

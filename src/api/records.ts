@@ -2,6 +2,9 @@
 // missing or of another type, so each answer is read into these records once, by the readers in
 // `read.ts`; a field that came missing or of another type is absent here.
 
+/** An id the service gives a record, a text or a number: it goes into paths and comparisons as it came. */
+export type Identifier = string | number;
+
 export interface UserProfile {
   name: string;
   phone: string;
@@ -9,7 +12,7 @@ export interface UserProfile {
 }
 
 export interface StudentSummary {
-  id?: string | number;
+  id?: Identifier;
   name?: string;
   class?: string;
   avatar_url?: string;
@@ -24,17 +27,17 @@ export interface StudentDetail {
 }
 
 export interface FeePayment {
-  _id?: string | number;
+  _id?: Identifier;
   purpose?: string;
   due_date?: string;
   amount?: number;
   status?: string;
-  std_id?: string | number;
-  receipt_id?: string | number;
+  std_id?: Identifier;
+  receipt_id?: Identifier;
 }
 
 export interface Notification {
-  id?: string | number;
+  id?: Identifier;
   type?: string;
   read?: boolean;
   title?: string;

@@ -1,6 +1,7 @@
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
+import type { Identifier } from "../api/records";
 import { Button } from "../ui/Button";
 import { Screen } from "../ui/Screen";
 import { ActionCard } from "./ActionCard";
@@ -55,8 +56,8 @@ export function NotificationFeedScreen() {
 
 interface FeedCardProps {
   entry: FeedEntry;
-  markRead: (id: string | number) => void;
-  answer: (id: string | number, action: NotificationAction) => void;
+  markRead: (id: Identifier) => void;
+  answer: (id: Identifier, action: NotificationAction) => void;
 }
 
 // Appending a page must not draw the cards already shown again: a long feed stays as quick as a short one.

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import { useApi } from "../api/context";
 import { field, readNotification } from "../api/read";
-import type { Notification } from "../api/records";
+import type { Identifier, Notification } from "../api/records";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { sampleNotification } from "./sampleNotification";
@@ -34,8 +34,8 @@ type FeedEvent =
   | { type: "pageArrived"; body: unknown }
   | { type: "pageFailed" }
   | { type: "waitOver" }
-  | { type: "markedRead"; id: string | number }
-  | { type: "removed"; id: string | number };
+  | { type: "markedRead"; id: Identifier }
+  | { type: "removed"; id: Identifier };
 
 // The first page is requested as soon as the screen is shown, whatever `hasMore` says.
 const freshFeed: FeedState = {
@@ -146,13 +146,13 @@ export function useNotificationFeed() {
   // The same two actions for the whole showing, so that cards which did not change are not drawn again.
   const actions = useMemo(
     () => ({
-      markRead(id: string | number) {
+      markRead(id: Identifier) {
         request((signal) => api.markNotificationRead(id, signal)).then(
           () => dispatch({ type: "markedRead", id }),
           (failure: unknown) => log.error("Error marking as read", failure),
         );
       },
-      answer(id: string | number, action: NotificationAction) {
+      answer(id: Identifier, action: NotificationAction) {
         request((signal) => api.actOnNotification(id, action, signal)).then(
           () => dispatch({ type: "removed", id }),
           (failure: unknown) => log.error("Action failed", failure),

@@ -1,11 +1,12 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
 import { field, isEmptyBody, isObject, readFeeList, text } from "../api/read";
-import type { FeePayment } from "../api/records";
+import type { FeePayment, Identifier } from "../api/records";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
 import { failureMessage } from "../lib/failureMessage";
 
-export type PaymentId = string | number;
+/** A fee item's `_id`, as the order request and the cards name it. */
+export type PaymentId = Identifier;
 
 /** How long the service is given to learn of a completed payment before the fee list is read again. */
 export const REFRESH_DELAY_MS = 10_000;
