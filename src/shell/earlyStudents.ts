@@ -34,10 +34,14 @@ export function askForStudentsEarly(api: ApiClient, storage: KeyValueStorage, ha
   // Whoever takes the answer handles its failure; one that is given up must not be reported unhandled.
   answer.catch(() => {});
 
-  const giveUp = () => {
+  /** The answer is nobody's from now on: taken by the list, or given up. */
+  const release = () => {
     answer = null;
-    early.abort();
     removeEventListener("hashchange", leftTheList);
+  };
+  const giveUp = () => {
+    release();
+    early.abort();
   };
   const leftTheList = () => {
     if (!LIST_ADDRESSES.includes(addressOf(location.hash))) giveUp();
@@ -48,12 +52,11 @@ export function askForStudentsEarly(api: ApiClient, storage: KeyValueStorage, ha
     ...api,
     students(signal) {
       const taken = storage.read(ACCESS_TOKEN) === sentWith ? answer : null;
-      removeEventListener("hashchange", leftTheList);
-      answer = null;
       if (taken === null) {
-        early.abort();
+        giveUp();
         return api.students(signal);
       }
+      release();
       if (signal?.aborted) early.abort();
       signal?.addEventListener("abort", () => early.abort(), { once: true });
       return taken;
