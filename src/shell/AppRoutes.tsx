@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "preact/compat";
+import { Suspense } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
@@ -11,10 +11,7 @@ import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
-
-// A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
-// loads as a script of its own when it is first shown.
-const HomeRoutes = lazy(() => import("./HomeRoutes"));
+import { HomeFrame } from "./homeFrameScript";
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -58,7 +55,7 @@ export function AppRoutes() {
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
             <Suspense fallback={null}>
-              <HomeRoutes />
+              <HomeFrame />
             </Suspense>
           </FailureBoundary>
         ) : (
