@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import { Link } from "wouter-preact";
 import type { UserProfile } from "../api/records";
 import { Picture } from "../ui/Picture";
@@ -22,15 +21,6 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
       hidden={!open}
       class="border-t border-slate-200 px-[max(0.5rem,env(safe-area-inset-left))] pb-3 sm:hidden"
     >
-      <PanelContent user={user} onEntryChosen={onEntryChosen} />
-    </div>
-  );
-}
-
-/** What the panel holds does not change as it opens and closes: a toggle redraws only the panel's box. */
-const PanelContent = memo(function PanelContent({ user, onEntryChosen }: Omit<MobilePanelProps, "id" | "open">) {
-  return (
-    <>
       <div class="flex items-center gap-3 px-3 py-4">
         <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
         <div class="min-w-0">
@@ -52,6 +42,6 @@ const PanelContent = memo(function PanelContent({ user, onEntryChosen }: Omit<Mo
           </li>
         ))}
       </ul>
-    </>
+    </div>
   );
-});
+}

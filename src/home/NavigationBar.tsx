@@ -41,12 +41,14 @@ export function NavigationBar() {
         </div>
         <button
           {...panel.buttonProps}
-          class={`group -mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 focus-visible:focus-ring sm:hidden`}
+          class={`-mr-2 ml-auto flex h-11 w-11 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 focus-visible:focus-ring sm:hidden`}
         >
           <span class="sr-only">Open main menu</span>
-          {/* Both icons are drawn and the button's own state picks one, so a toggle redraws no icon. */}
-          <Bars3Icon aria-hidden="true" class="h-6 w-6 group-aria-expanded:hidden" />
-          <XMarkIcon aria-hidden="true" class="hidden h-6 w-6 group-aria-expanded:block" />
+          {panel.open ? (
+            <XMarkIcon aria-hidden="true" class="h-6 w-6" />
+          ) : (
+            <Bars3Icon aria-hidden="true" class="h-6 w-6" />
+          )}
         </button>
       </div>
       <ToastArea />

@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import { XCircleIcon } from "@heroicons/react/20/solid";
 import { useEffect, useState } from "preact/hooks";
 import { toast } from "../lib/toast";
@@ -6,9 +5,9 @@ import { toast } from "../lib/toast";
 /**
  * The one place where the frame's screens raise toasts: top centre, over the content, clear of a notch.
  * The toasts live with the frame: those still showing when it is left go with it, instead of showing
- * again in the next frame. Its own state draws it: the bar's redraws, such as the panel's toggle, pass it by.
+ * again in the next frame.
  */
-export const ToastArea = memo(function ToastArea() {
+export function ToastArea() {
   const [toasts, setToasts] = useState(toast.current);
   useEffect(() => {
     const stopListening = toast.subscribe(setToasts);
@@ -32,4 +31,4 @@ export const ToastArea = memo(function ToastArea() {
       ))}
     </div>
   );
-});
+}

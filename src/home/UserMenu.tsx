@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import { useLocation } from "wouter-preact";
 import type { UserProfile } from "../api/records";
 import { useCloseOnBack } from "../shell/backButton";
@@ -6,11 +5,8 @@ import { Picture } from "../ui/Picture";
 import { userMenuEntries } from "./navEntries";
 import { usePopupMenu } from "./usePopupMenu";
 
-/**
- * The wide form's pop-up of the user-menu entries, under the avatar and aligned with its right edge.
- * Drawn again only for a new user record or its own state: the bar's other redraws pass it by.
- */
-export const UserMenu = memo(function UserMenu({ user }: { user: UserProfile }) {
+/** The wide form's pop-up of the user-menu entries, under the avatar and aligned with its right edge. */
+export function UserMenu({ user }: { user: UserProfile }) {
   const [, navigate] = useLocation();
   const menu = usePopupMenu();
   useCloseOnBack(menu.open, menu.close);
@@ -46,4 +42,4 @@ export const UserMenu = memo(function UserMenu({ user }: { user: UserProfile }) 
       </div>
     </>
   );
-});
+}
