@@ -1,4 +1,4 @@
-import { Suspense } from "preact/compat";
+import { lazy, Suspense } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
@@ -11,7 +11,10 @@ import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { paths } from "./paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
-import { HomeFrame } from "./homeFrameScript";
+
+// A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
+// loads as a script of its own when it is first shown.
+const HomeRoutes = lazy(() => import("./HomeRoutes"));
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -55,7 +58,7 @@ export function AppRoutes() {
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
             <Suspense fallback={null}>
-              <HomeFrame />
+              <HomeRoutes />
             </Suspense>
           </FailureBoundary>
         ) : (
