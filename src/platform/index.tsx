@@ -7,7 +7,7 @@ import { browserDownload, type BrowserDownload } from "./download";
 import { phoneFiles, type AppFiles } from "./files";
 import { browserLog, type ConsoleLog } from "./log";
 import { phonePush, type PushClient } from "./push";
-import { browserStorage, type KeyValueStorage } from "./storage";
+import type { KeyValueStorage } from "./storage";
 import { phoneViewer, type DocumentViewer } from "./viewer";
 
 /** Every outside service the app touches. Screens reach it through `usePlatform`. */
@@ -23,7 +23,8 @@ export interface Platform {
   push: PushClient;
 }
 
-export function browserPlatform(storage: KeyValueStorage = browserStorage()): Platform {
+/** The browser's and the phone shell's platform, over the storage the start-up's first request used. */
+export function browserPlatform(storage: KeyValueStorage): Platform {
   return {
     storage,
     dialogs: browserDialogs(),

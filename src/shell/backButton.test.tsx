@@ -30,7 +30,6 @@ test.each([
   expect(shown()).toBeInTheDocument();
 
   act(() => bridge.pressBack());
-  // The menu library closes in its own next step.
   await waitFor(() => expect(shown()).not.toBeInTheDocument());
   expect(bridge.exits).toBe(0);
   expect(screen.getByText(CURRENT_SCREEN)).toBeInTheDocument();
