@@ -109,6 +109,8 @@ test.each([
   );
   expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
   expect(screen.getByPlaceholderText("Enter phone number")).toHaveValue("98765");
+  // The service answered, so nothing says it could not be reached.
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
 });
 
 test("every press sends a request of its own, and each answer is handled as it arrives", async () => {

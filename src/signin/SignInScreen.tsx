@@ -1,7 +1,7 @@
 import { DevicePhoneMobileIcon } from "@heroicons/react/24/outline";
 import { useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
-import type { ApiAnswer } from "../api/client";
+import { RequestFailure, type ApiAnswer } from "../api/client";
 import { useApi } from "../api/context";
 import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
@@ -29,14 +29,17 @@ export function SignInScreen() {
   // Answers that arrive after the screen was left change nothing.
   const request = useScreenRequests();
 
-  /** The answer, or null once the failure has been told: the console line, and a line under the button. */
+  /**
+   * The answer, or null once the failure has been told: the console line, and, when no answer came, a
+   * line under the button. A refusal the service sent as an error status shows nothing.
+   */
   const send = async (press: Press, ask: (signal: AbortSignal) => Promise<ApiAnswer>, consoleText: string) => {
     setUnreached(null);
     try {
       return await request(ask);
     } catch (failure) {
       log.error(consoleText, failure);
-      setUnreached(press);
+      if (!(failure instanceof RequestFailure && failure.status !== undefined)) setUnreached(press);
       return null;
     }
   };
