@@ -124,14 +124,16 @@ test("a tap while the app is showing leads a signed-in user to the feed at once,
   expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
 });
 
-test("a tap while signed out uses up the mark, and the guard keeps the sign-in screen", async () => {
+test("a tap while signed out uses up the mark, and the sign-in screen stays as it is", async () => {
   const platform = fakePlatform({ bridge: fakeBridge(true) });
   const { location } = startApp(platform, { path: "/" });
-  await screen.findByRole("button", { name: "Send OTP" });
+  const number = await screen.findByPlaceholderText("Enter phone number");
+  await userEvent.type(number, "98765");
   act(() => platform.push.tap({}));
   await settle();
-  expect(location.history).toEqual(["/", "/"]);
-  expect(screen.getByRole("button", { name: "Send OTP" })).toBeInTheDocument();
+  expect(location.history).toEqual(["/"]);
+  expect(screen.getByPlaceholderText("Enter phone number")).toBe(number);
+  expect(number).toHaveValue("98765");
   expect(screen.queryByRole("heading", { name: "Notifications" })).not.toBeInTheDocument();
   expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
 });
