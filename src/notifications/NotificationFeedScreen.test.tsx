@@ -441,6 +441,23 @@ test("removing every card leaves the heading alone, and no more pages are asked 
   expect(feed.offsets()).toEqual([0]);
 });
 
+test("once every card is removed after a failed page, nothing says it is trying again", async () => {
+  const api = fakeApi();
+  const requests = Array.from({ length: 10 }, (_, index) =>
+    makeActionRequest({ id: `a${index}`, name: `Person ${index}` }),
+  );
+  api.notifications.mockResolvedValueOnce(page(requests)).mockRejectedValueOnce(new RequestFailure("down"));
+  api.actOnNotification.mockResolvedValue(answer({ success: true }));
+  const feed = showFeed(api);
+  await screen.findByText("Person 9");
+  await feed.scrollToEnd();
+  await screen.findByText("Could not load more notifications. Trying again...");
+  for (const button of screen.getAllByRole("button", { name: /^Approve/ })) await userEvent.click(button);
+  await waitFor(() => expect(feed.cards()).toEqual([]));
+  expect(screen.getByRole("status").textContent).toBe("");
+  expect(feed.offsets()).toEqual([0, 10]);
+});
+
 test("two entries with one id are both marked read, or both removed, by one request", async () => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(

@@ -170,7 +170,8 @@ export function useNotificationFeed() {
     /** The first page could not be loaded; nothing but the user's press asks for it again. */
     firstPageFailed: state.offset === 0 && state.failures > 0 && !state.isLoading,
     /** A later page failed, and is asked for again after its wait, until one arrives. */
-    laterPageFailing: state.offset > 0 && state.failures > 0,
+    // With no card left there is none to watch, so nothing would try again.
+    laterPageFailing: state.offset > 0 && state.failures > 0 && state.entries.length > 0,
     /** The first page came back without any entry. */
     empty: state.offset === 0 && state.failures === 0 && !state.isLoading,
     tryAgain: () => dispatch({ type: "tryAgain" }),
