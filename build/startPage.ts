@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Plugin, Rollup } from "vite";
+import { addressOf, LIST_START, sendStudentsFirst, startsOnStudentList } from "../src/shell/earlyStudents.ts";
 
 /** What the start page is made from: the build's settings it names. */
 export interface StartPageSettings {
@@ -15,6 +17,7 @@ export interface StartPageSettings {
 export function startPage(settings: StartPageSettings): Plugin[] {
   return [
     checkoutScript(settings.checkoutScriptUrl),
+    studentsFirst(settings.schoolServiceUrl),
     preloadHomeFrame(),
     paintAfterAppScript(),
     compileEagerly(),
@@ -39,6 +42,32 @@ function checkoutScript(url: string): Plugin {
   };
 }
 
+/** `value` as a script's literal, safe inside the page's `<script>` element. */
+const scriptLiteral = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+
+/**
+ * The start page's first script: on a returning user's start it asks for the students while the page
+ * is still being read, some way ahead of the app's own script, which would otherwise send the request
+ * only once it has arrived and been compiled. It is written from the app's own functions, so it decides
+ * and asks exactly as the app does.
+ */
+export function studentsFirstScript(schoolServiceUrl: string): string {
+  const url = scriptLiteral(`${schoolServiceUrl}stds`);
+  const script = `(${sendStudentsFirst})(${url}, ${scriptLiteral(LIST_START)}, ${startsOnStudentList}, ${addressOf});`;
+  if (/<\/script|<!--/i.test(script)) throw new Error("The students' first script would end its own element");
+  return script;
+}
+
+/** First in the head, before the bridge's script; in development too, so the dev server starts as the app does. */
+function studentsFirst(schoolServiceUrl: string): Plugin {
+  return {
+    name: "tivaro-students-first",
+    transformIndexHtml: () => [
+      { tag: "script", children: studentsFirstScript(schoolServiceUrl), injectTo: "head-prepend" as const },
+    ],
+  };
+}
+
 /**
  * The payment gateway's origins beside its script's: the script it loads itself (its risk check), the
  * API its form talks to, and the pages it frames.
@@ -55,9 +84,12 @@ const GATEWAY_FRAME_ORIGINS = ["https://api.razorpay.com", "https://checkout.raz
  */
 export function contentSecurityPolicy({ schoolServiceUrl, checkoutScriptUrl }: StartPageSettings): string {
   const origin = (url: string) => new URL(url).origin;
+  // The page's first script runs before the policy is read; named by its hash, the policy still holds
+  // for it where a web server sends the same policy as a header.
+  const firstScript = createHash("sha256").update(studentsFirstScript(schoolServiceUrl)).digest("base64");
   return [
     "default-src 'self'",
-    `script-src 'self' ${[origin(checkoutScriptUrl), ...GATEWAY_SCRIPT_ORIGINS].join(" ")}`,
+    `script-src 'self' 'sha256-${firstScript}' ${[origin(checkoutScriptUrl), ...GATEWAY_SCRIPT_ORIGINS].join(" ")}`,
     `connect-src ${origin(schoolServiceUrl)} ${GATEWAY_API_ORIGIN}`,
     `frame-src ${GATEWAY_FRAME_ORIGINS.join(" ")}`,
     // The service's own pictures too: the demo service serves them over plain http.
@@ -173,6 +205,7 @@ function paintAfterAppScript(): Plugin {
 
 /** What the written start page must hold, named after the build's own outputs. */
 export interface StartPagePromise {
+  studentsFirst: string;
   appScript: string;
   preloads: readonly string[];
   checkoutScriptUrl: string;
@@ -193,6 +226,9 @@ export function startPageFaults(html: string, promise: StartPagePromise): string
   const faults: string[] = [];
 
   const appScript = tagsOf(head, "script").find((tag) => attributeOf(tag, "src") === `./${promise.appScript}`);
+  const studentsFirstAt = head.indexOf(`<script>${promise.studentsFirst}</script>`);
+  if (studentsFirstAt < 0 || studentsFirstAt !== head.indexOf("<script"))
+    faults.push("the head's first script is not the one that asks for the students first");
   if (!appScript) faults.push(`the head does not load the app's script ./${promise.appScript}`);
   else if (attributeOf(appScript, "blocking") !== "render")
     faults.push(`the app's script ./${promise.appScript} is not marked blocking="render"`);
@@ -222,6 +258,7 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
       if (!entry || !options.dir) return;
       const file = join(options.dir, "index.html");
       const faults = startPageFaults(await readFile(file, "utf8"), {
+        studentsFirst: studentsFirstScript(settings.schoolServiceUrl),
         appScript: entry.fileName,
         preloads: entry.dynamicImports,
         checkoutScriptUrl: settings.checkoutScriptUrl,

@@ -39,7 +39,8 @@ test("a returning user's start asks for the students once, before anything is dr
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
       if (String(input instanceof Request ? input.url : input).endsWith("/api/stds")) {
-        sent.push(document.getElementById("root")?.childElementCount ?? -1);
+        // Sent while the page is read, the request finds no root yet: nothing is drawn either way.
+        sent.push(document.getElementById("root")?.childElementCount ?? 0);
       }
       return send(input, init);
     };
@@ -62,6 +63,28 @@ test("a returning user's start asks for the students once, before anything is dr
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(barScripts).toHaveLength(1);
   expect(await page.evaluate(() => (window as unknown as { __studentsSent: number[] }).__studentsSent)).toEqual([0]);
+});
+
+test("a returning user's start page asks for the students before the app's script has arrived, and the app takes that answer", async ({
+  page,
+}) => {
+  await signInQuickly(page);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/api/stds")) asked.push(request.url());
+  });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+
+  await page.goto("./", { waitUntil: "commit" });
+  await expect.poll(() => asked.length).toBe(1);
+  release();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+  expect(asked).toHaveLength(1);
 });
 
 test("a signed-in start that leads elsewhere asks nothing of the student list", async ({ page }) => {

@@ -1,4 +1,4 @@
-// First: it sends the first request as the script starts (see there).
+// First: it takes over the first request, or sends it, as the script starts (see there).
 import { startApi, startStorage } from "./shell/startApi";
 import { render } from "preact";
 import { browserPlatform } from "./platform";
