@@ -102,7 +102,8 @@ test.describe("in the phone shell", () => {
     await expect.poll(writes).toContainEqual([MARK, "true"]);
     await page.waitForTimeout(300);
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
-    expect(new URL(page.url()).hash).toBe("#/");
+    // No navigation at all: the sign-in screen is not even drawn anew.
+    expect(new URL(page.url()).hash).toBe("");
     expect(await storedMark(page)).toBeNull();
 
     // The used-up mark does not send the user to the feed after signing in.
