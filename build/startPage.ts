@@ -104,8 +104,9 @@ const policyTag = (policy: string) =>
   `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
 
 /**
- * The policy closes the head, after the app's own tags: the bridge's script, the app's script, its style
- * sheet and preloads, all files of the app's own origin. It governs everything after it: the checkout
+ * The policy closes the head, after the app's own tags: the first script, written by the build, and the
+ * bridge's script, the app's script, its style sheet and preloads, all files of the app's own origin. It
+ * governs everything after it: the checkout
  * script, the scripts the app and the bridge load, every connection, frame and picture, and anything
  * added at run time.
  */
