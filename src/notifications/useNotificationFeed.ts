@@ -169,8 +169,10 @@ export function useNotificationFeed() {
     hasMore: state.hasMore,
     /** The first page could not be loaded; nothing but the user's press asks for it again. */
     firstPageFailed: state.offset === 0 && state.failures > 0 && !state.isLoading,
-    /** A later page failed, and is asked for again after its wait, until one arrives. */
-    // With no card left there is none to watch, so nothing would try again.
+    /**
+     * A later page failed, and is asked for again after its wait, until one arrives; only while a card is
+     * left to watch, since with none nothing asks again.
+     */
     laterPageFailing: state.offset > 0 && state.failures > 0 && state.entries.length > 0,
     /** The first page came back without any entry. */
     empty: state.offset === 0 && state.failures === 0 && !state.isLoading,
