@@ -558,7 +558,7 @@ const ACTION = {
 /** A short page of one message and one action request, so that the feed asks for no further page. */
 export const SOUND_FEED = { notifications: [MESSAGE, ACTION] };
 export const UNREAD_MESSAGE: Seen = messageCard("Fee reminder");
-export const APPROVE: Seen = button("Approve request from Ms. Anjali Rao");
+export const APPROVE: Seen = button("Approve");
 const FEED_HEADING: Seen = { role: "heading", name: "Notifications" };
 const sampleShown: Outcome = { shows: ["Alex Morgan", "Wants to join your team", "No more notifications"] };
 const emptyFeed: Outcome = {
@@ -621,7 +621,7 @@ const feed: SiteCorpus = {
       markup,
     ]),
     ...shownText(SOUND_FEED, action("name"), {
-      shows: [button("Approve request"), UNREAD_MESSAGE],
+      shows: [button("Approve"), UNREAD_MESSAGE],
       hides: ["Ms. Anjali Rao"],
     }),
     ...shownText(SOUND_FEED, action("description"), { shows: [APPROVE], hides: ["Requests leave approval"] }),

@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, signInQuickly, test } from "./fixtures";
-import { feedCards, feedOffset, holdRequests, recordFeedOffsets, scrollToLastCard } from "./helpers-feed";
+import {
+  approveButton,
+  feedCards,
+  feedOffset,
+  holdRequests,
+  recordFeedOffsets,
+  scrollToLastCard,
+} from "./helpers-feed";
 
 /** Signs in and opens the feed; the demo service's feed holds 25 entries: pages of 10, 10 and 5. */
 async function openFeed(page: Page) {
@@ -87,7 +94,7 @@ test.describe("in the browser", () => {
     await expect(feedCards(page)).toHaveCount(10);
 
     const approved = postsTo(page, "/api/notifications/n3/approve");
-    await page.getByRole("button", { name: "Approve request from Ms. Anjali Rao" }).click();
+    await approveButton(page, "Ms. Anjali Rao").click();
     await approved;
     await expect(page.getByRole("heading", { name: "Ms. Anjali Rao" })).toBeHidden();
     await expect(feedCards(page)).toHaveCount(9);

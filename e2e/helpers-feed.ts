@@ -38,6 +38,12 @@ export async function holdRequests(page: Page, matches: (request: Request) => bo
 /** The feed's cards: every entry is an article. */
 export const feedCards = (page: Page) => page.getByRole("article");
 
+/** The "Approve" button of the card of the request from `name`. */
+export const approveButton = (page: Page, name: string) =>
+  feedCards(page)
+    .filter({ has: page.getByRole("heading", { name, exact: true }) })
+    .getByRole("button", { name: "Approve", exact: true });
+
 /** Scrolls the feed's last card into view. */
 export async function scrollToLastCard(page: Page): Promise<void> {
   await feedCards(page).last().scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_CODE, expect, test } from "./fixtures";
-import { feedCards } from "./helpers-feed";
+import { approveButton, feedCards } from "./helpers-feed";
 import { answerDialogs, feeCard } from "./steps";
 
 // The wide form, where a keyboard is most at home; the narrow form's panel is a plain list of links.
@@ -181,7 +181,7 @@ test("the main road by keyboard alone: sign in, pay, receipt, feed, sign out", a
   await marked;
   await expect(page.getByRole("button", { name: /^Fee reminder$/i })).toBeFocused();
 
-  const approve = page.getByRole("button", { name: "Approve request from Ms. Anjali Rao" });
+  const approve = approveButton(page, "Ms. Anjali Rao");
   await tabTo(page, approve);
   const approved = page.waitForRequest((request) => request.url().endsWith("/notifications/n3/approve"));
   await page.keyboard.press("Enter");

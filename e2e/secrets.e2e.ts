@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_CODE, expect, test } from "./fixtures";
-import { feedCards } from "./helpers-feed";
+import { approveButton, feedCards } from "./helpers-feed";
 import { answerDialogs, feeCard, signInThroughScreen } from "./steps";
 
 test("no token and no one-time code shows up in a console line, an address or a text on screen", async ({
@@ -47,7 +47,7 @@ test("no token and no one-time code shows up in a console line, an address or a 
   await page.getByRole("button", { name: /^Fee reminder/i }).click();
   await marked;
   const approved = page.waitForRequest((request) => request.url().endsWith("/n3/approve"));
-  await page.getByRole("button", { name: "Approve request from Ms. Anjali Rao" }).click();
+  await approveButton(page, "Ms. Anjali Rao").click();
   await approved;
   await look();
 

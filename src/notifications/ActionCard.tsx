@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import type { Notification } from "../api/records";
 import { Button } from "../ui/Button";
@@ -13,27 +14,25 @@ interface ActionCardProps {
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   const name = notification.name ?? "";
-  // The visible word starts each button's name, so voice control still finds "Approve" and "Deny".
-  const request = name ? `request from ${name}` : "request";
+  // Each button is named by its word alone and described by the requester's name, so a screen reader
+  // tells the cards' buttons apart.
+  const nameId = useId();
   return (
     <article class="flex gap-3 rounded-lg border-2 border-slate-300 bg-white p-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
       <div class="min-w-0 flex-1">
-        <h2 class="text-base font-semibold text-slate-900">{capitalizeWords(name)}</h2>
+        <h2 id={nameId} class="text-base font-semibold text-slate-900">
+          {capitalizeWords(name)}
+        </h2>
         <p class="mt-1 text-sm text-slate-700">{notification.description ?? ""}</p>
         {/* The buttons sit in the text column without a wrapper of their own: few elements per card keep a
             long feed light. */}
         {onAnswer && (
           <>
-            <Button aria-label={`Approve ${request}`} class="mt-3 mr-2 text-sm" onClick={() => onAnswer("approve")}>
+            <Button aria-describedby={nameId} class="mt-3 mr-2 text-sm" onClick={() => onAnswer("approve")}>
               Approve
             </Button>
-            <Button
-              look="secondary"
-              aria-label={`Deny ${request}`}
-              class="mt-3 text-sm"
-              onClick={() => onAnswer("deny")}
-            >
+            <Button look="secondary" aria-describedby={nameId} class="mt-3 text-sm" onClick={() => onAnswer("deny")}>
               Deny
             </Button>
           </>

@@ -312,8 +312,9 @@ test("an action card shows the request with buttons that name it, and nothing of
   expect(card.getByRole("img", { name: "Ravi Kumar" })).toBeInTheDocument();
   expect(card.getByRole("heading", { name: "Ravi Kumar" })).toBeInTheDocument();
   expect(card.getByText("Requests leave approval for Friday")).toBeInTheDocument();
-  expect(card.getByRole("button", { name: "Approve request from Ravi Kumar" })).toHaveTextContent(/^Approve$/);
-  expect(card.getByRole("button", { name: "Deny request from Ravi Kumar" })).toHaveTextContent(/^Deny$/);
+  // Named by their words alone, and told apart from other cards' by the requester's name.
+  expect(card.getByRole("button", { name: "Approve" })).toHaveAccessibleDescription("Ravi Kumar");
+  expect(card.getByRole("button", { name: "Deny" })).toHaveAccessibleDescription("Ravi Kumar");
   expect(card.getAllByRole("button")).toHaveLength(2);
   for (const hidden of ["Hidden title", "Hidden message", /unread/i, "Date unknown"]) {
     expect(card.queryByText(hidden)).not.toBeInTheDocument();
@@ -366,7 +367,7 @@ test.each([
     name: "approval",
     entry: makeActionRequest({ id: "a1" }),
     request: "actOnNotification",
-    button: "Approve request from Ravi Kumar",
+    button: "Approve",
     logged: "Action failed",
   },
 ] as const)(
@@ -401,7 +402,7 @@ test.each([
     const feed = showFeed(api);
     await screen.findByText("Message 0");
 
-    await userEvent.click(screen.getByRole("button", { name: `${label} request from Ravi Kumar` }));
+    await userEvent.click(screen.getByRole("button", { name: label, description: "Ravi Kumar" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi Kumar" })).not.toBeInTheDocument());
     expect(api.actOnNotification).toHaveBeenCalledWith("a1", action, expect.any(AbortSignal));
     expect(feed.cards()).toHaveLength(9);
