@@ -3,6 +3,15 @@ import { expect, signInQuickly, test } from "./fixtures";
 import { holdRequests } from "./helpers-feed";
 import { expectNoAxeViolations } from "./steps";
 
+/** The addresses of the page's GET "stds" requests from now on, in order. */
+function studentsAskedFor(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/api/stds")) asked.push(request.url());
+  });
+  return asked;
+}
+
 test("a new user lands on the sign-in screen, with the app's page settings", async ({ page, consoleLines }) => {
   await page.goto("./");
   await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
@@ -69,10 +78,7 @@ test("a returning user's start page asks for the students before the app's scrip
   page,
 }) => {
   await signInQuickly(page);
-  const asked: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/api/stds")) asked.push(request.url());
-  });
+  const asked = studentsAskedFor(page);
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -89,10 +95,7 @@ test("a returning user's start page asks for the students before the app's scrip
 
 test("a signed-in start that leads elsewhere asks nothing of the student list", async ({ page }) => {
   await signInQuickly(page);
-  const asked: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/api/stds")) asked.push(request.url());
-  });
+  const asked = studentsAskedFor(page);
   await page.goto("./#/home/notifications");
   await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
   await expect(page.getByRole("navigation")).toBeVisible();
