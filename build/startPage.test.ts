@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Rollup } from "vite";
 import { createApiClient } from "../src/api/client.ts";
-import { fakeStorage } from "../src/platform/storage.ts";
+import { fakeStorage } from "../src/testing/fakes/storage.ts";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../src/session/keys.ts";
 import { takeStudentsFirst } from "../src/shell/earlyStudents.ts";
 import {

@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { fakeStorage } from "../platform/storage";
 import { createApiClient, RequestFailure, type ApiClient } from "./client";
+import { fakeStorage } from "../testing/fakes";
 
 interface Sent {
   url: string;

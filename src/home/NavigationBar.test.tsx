@@ -3,8 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { toast } from "../lib/toast";
 import { afterEach, expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { USER_PHONE } from "../session/keys";
 import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
@@ -12,6 +10,7 @@ import { homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
 import { defaultUserProfile } from "./navEntries";
 import { settle } from "../testing/settle";
+import { fakePlatform, fakeStorage } from "../testing/fakes";
 
 afterEach(() => {
   toast.remove();

@@ -1,10 +1,8 @@
 import { expect, test } from "vitest";
-import { fakePlatform } from "../platform/fake";
-import { fakePush } from "../platform/push";
-import { fakeStorage } from "../platform/storage";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { deferred } from "../testing/fakeApi";
 import { setUpPush, tagPhone } from "./PushRegistration";
+import { fakePlatform, fakePush, fakeStorage } from "../testing/fakes";
 
 const flush = () => new Promise<void>((done) => setTimeout(done));
 

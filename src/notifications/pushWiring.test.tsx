@@ -1,9 +1,6 @@
 import { act, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { fakeBridge } from "../platform/bridge";
-import { fakePlatform, type FakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { AppRoutes } from "../shell/AppRoutes";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
@@ -14,6 +11,7 @@ import { setUpPush } from "./PushRegistration";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
 import { settle } from "../testing/settle";
+import { fakeBridge, fakePlatform, type FakePlatform, fakeStorage } from "../testing/fakes";
 
 beforeEach(() => {
   vi.stubGlobal("IntersectionObserver", fakeVisibility().IntersectionObserver);

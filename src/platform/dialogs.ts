@@ -11,21 +11,3 @@ export function browserDialogs(): Dialogs {
     confirm: (text) => window.confirm(text),
   };
 }
-
-export function fakeDialogs(answers: { confirm?: boolean } = {}): Dialogs & {
-  alerts: string[];
-  confirms: string[];
-  confirmAnswer: boolean;
-} {
-  const fake = {
-    alerts: [] as string[],
-    confirms: [] as string[],
-    confirmAnswer: answers.confirm ?? true,
-    alert: (text: string) => void fake.alerts.push(text),
-    confirm: (text: string) => {
-      fake.confirms.push(text);
-      return fake.confirmAnswer;
-    },
-  };
-  return fake;
-}

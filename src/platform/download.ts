@@ -22,8 +22,3 @@ export function browserDownload(): BrowserDownload {
     },
   };
 }
-
-export function fakeDownload(): BrowserDownload & { saved: { document: Blob; fileName: string }[] } {
-  const saved: { document: Blob; fileName: string }[] = [];
-  return { saved, save: (document, fileName) => void saved.push({ document, fileName }) };
-}

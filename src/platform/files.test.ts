@@ -1,6 +1,7 @@
 import { afterEach, expect, test, vi } from "vitest";
 import type { CordovaFileWriter } from "./cordova";
-import { blobBytes, phoneFiles } from "./files";
+import { blobBytes } from "../testing/fakes";
+import { phoneFiles } from "./files";
 
 /**
  * The shell's file access at the level of its callbacks, with the writer's awkward parts: a write

@@ -14,18 +14,3 @@ export function browserLog(): ConsoleLog {
       console[level](text, ...item.slice(0, 1));
   return { info: line("info"), warn: line("warn"), error: line("error") };
 }
-
-export interface LoggedLine {
-  level: Level;
-  text: string;
-  item?: unknown;
-}
-
-export function fakeLog(): ConsoleLog & { lines: LoggedLine[] } {
-  const lines: LoggedLine[] = [];
-  const line =
-    (level: Level) =>
-    (text: string, ...item: unknown[]) =>
-      void lines.push(item.length ? { level, text, item: item[0] } : { level, text });
-  return { lines, info: line("info"), warn: line("warn"), error: line("error") };
-}

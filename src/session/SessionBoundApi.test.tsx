@@ -3,8 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { toast } from "../lib/toast";
 import { expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { answer, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
@@ -12,6 +10,7 @@ import { AppRoutes } from "../shell/AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
+import { fakePlatform, fakeStorage } from "../testing/fakes";
 
 const ENDED = "Your session has ended. Please sign in again.";
 const unauthorized = () => Promise.reject(new RequestFailure("Request failed with status code 401", 401));

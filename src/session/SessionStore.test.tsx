@@ -1,10 +1,9 @@
 import { act } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 import { saveTokens, useSession, type Session } from "./SessionStore";
+import { fakePlatform, fakeStorage } from "../testing/fakes";
 
 function captureSession(stored: Record<string, string> = {}) {
   const platform = fakePlatform({ storage: fakeStorage(stored) });

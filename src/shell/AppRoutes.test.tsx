@@ -1,14 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { fakeBridge } from "../platform/bridge";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "./AppRoutes";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "./HomeRoutes";
 import { settle } from "../testing/settle";
+import { fakeBridge, fakePlatform, fakeStorage } from "../testing/fakes";
 
 const signInScreen = () => screen.findByText("Orbelle");
 

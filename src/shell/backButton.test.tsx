@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { expect, test } from "vitest";
-import { fakeBridge } from "../platform/bridge";
-import { fakePlatform } from "../platform/fake";
 import { CURRENT_SCREEN, homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
 import { PhoneBackButton } from "./backButton";
+import { fakeBridge, fakePlatform } from "../testing/fakes";
 
 /** The frame on a phone, whose back button the app has taken over; this page has no entry behind it. */
 async function showFrameOnPhone() {

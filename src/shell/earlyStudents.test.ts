@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { createApiClient } from "../api/client";
-import { fakeStorage } from "../platform/storage";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { askForStudentsEarly, fetchTakingOver } from "./earlyStudents";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
+import { fakeStorage } from "../testing/fakes";
 
 const signedIn = (extra: Record<string, string> = {}) => fakeStorage({ [ACCESS_TOKEN]: "token-1", ...extra });
 

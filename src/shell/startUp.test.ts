@@ -1,8 +1,6 @@
 import { expect, test, vi } from "vitest";
-import { fakeBridge } from "../platform/bridge";
-import { fakePlatform } from "../platform/fake";
-import { fakePush } from "../platform/push";
 import { startUp } from "./startUp";
+import { fakeBridge, fakePlatform, fakePush } from "../testing/fakes";
 
 test("in a plain browser the root is shown at once, with no push set-up", () => {
   const platform = fakePlatform();

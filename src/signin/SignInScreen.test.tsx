@@ -2,8 +2,6 @@ import { act, fireEvent, screen, within, waitFor } from "@testing-library/preact
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { RequestFailure } from "../api/client";
-import { fakePlatform } from "../platform/fake";
-import { fakeStorage } from "../platform/storage";
 import { AppRoutes } from "../shell/AppRoutes";
 import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
@@ -12,6 +10,7 @@ import { SignInScreen } from "./SignInScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
 import { settle } from "../testing/settle";
+import { fakePlatform, fakeStorage } from "../testing/fakes";
 
 function showSignIn() {
   const user = userEvent.setup();

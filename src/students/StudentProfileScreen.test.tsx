@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
 import { createApiClient, RequestFailure, type ApiAnswer } from "../api/client";
-import { fakeStorage } from "../platform/storage";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { downloadReceipt } from "./downloadReceipt";
 import { StudentProfileScreen } from "./StudentProfileScreen";
+import { fakeStorage } from "../testing/fakes";
 
 vi.mock("./downloadReceipt", () => ({ downloadReceipt: vi.fn() }));
 

@@ -1,12 +1,10 @@
 import { expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
 import type { FeePayment } from "../api/records";
-import { fakePlatform, type FakePlatform } from "../platform/fake";
-import { blobBytes, fakeFiles } from "../platform/files";
-import { fakeViewer } from "../platform/viewer";
 import { makeFeePayment } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { downloadReceipt } from "./downloadReceipt";
+import { fakePlatform, type FakePlatform, blobBytes, fakeFiles, fakeViewer } from "../testing/fakes";
 
 // The start of a PDF, with bytes that no text encoding would keep.
 const DOCUMENT = new Uint8Array([

@@ -4,13 +4,12 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import type { FeePayment } from "../api/records";
-import { fakeCheckoutWidget, type CheckoutWidget } from "../platform/checkout";
-import { fakeDialogs } from "../platform/dialogs";
-import { fakePlatform, type FakePlatform } from "../platform/fake";
+import { type CheckoutWidget } from "../platform/checkout";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { StudentProfileScreen } from "./StudentProfileScreen";
+import { fakeCheckoutWidget, fakeDialogs, fakePlatform, type FakePlatform } from "../testing/fakes";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { memoryLocation } from "wouter-preact/memory-location";
-import { fakePlatform, type FakePlatform } from "../platform/fake";
 import { ACCESS_TOKEN } from "../session/keys";
 import { AppProviders } from "../shell/AppProviders";
 import { fakeApi, type FakeApi } from "./fakeApi";
+import { fakePlatform, type FakePlatform } from "./fakes";
 
 export interface RenderOptions {
   platform?: FakePlatform;

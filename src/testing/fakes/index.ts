@@ -1,4 +1,4 @@
-import type { Platform } from ".";
+import type { Platform } from "../../platform";
 import { fakeBridge } from "./bridge";
 import { fakeCheckoutWidget } from "./checkout";
 import { fakeDialogs } from "./dialogs";
@@ -36,3 +36,13 @@ export interface FakePlatform extends Platform {
   checkout: ReturnType<typeof fakeCheckoutWidget>;
   push: ReturnType<typeof fakePush>;
 }
+
+export { fakeBridge } from "./bridge";
+export { fakeCheckoutWidget, type FakeCheckout } from "./checkout";
+export { fakeDialogs } from "./dialogs";
+export { fakeDownload } from "./download";
+export { blobBytes, fakeFiles, type FakeFileSystem, type FakeFilesOptions } from "./files";
+export { fakeLog, type LoggedLine } from "./log";
+export { fakePush, type FakePushOptions, type PushCall } from "./push";
+export { fakeStorage } from "./storage";
+export { fakeViewer } from "./viewer";
