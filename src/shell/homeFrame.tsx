@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
+import { useState } from "preact/hooks";
 
 // A new user's start needs only the sign-in screen: the home frame, with its screens, is a script of its
 // own (the start page preloads it).
@@ -18,7 +19,8 @@ const LazyHomeRoutes = lazy(loadHomeFrame);
 
 /** The home frame: at once when its script has run (after a sign-in), else once it has arrived. */
 export function HomeFrame() {
-  const Loaded = homeRoutes;
+  // Chosen once for this entry into the frame: a switch would draw the whole frame anew.
+  const [Loaded] = useState(() => homeRoutes);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={null}>
