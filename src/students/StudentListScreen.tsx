@@ -54,6 +54,8 @@ export function StudentListScreen() {
   );
 }
 
+const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-4 py-3";
+
 /**
  * Until the answer or failure says how many students there are: the rows' shapes, in place of a "No
  * students found." that would not be true yet.
@@ -76,8 +78,6 @@ function RowsLoading() {
     </>
   );
 }
-
-const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-4 py-3";
 
 /** The service answered, and refused. */
 class Refused extends Error {}
