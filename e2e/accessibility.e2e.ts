@@ -63,7 +63,7 @@ test("the profile: loading, each tab, and the failure text", async ({ page }) =>
     (route) => route.fulfill({ status: 500, json: {} }),
   );
   await page.reload();
-  await expect(page.getByRole("alert")).toBeVisible();
+  await expect(page.getByRole("main").getByRole("alert")).toBeVisible();
   await expectNoAxeViolations(page, "profile, failed load", textOnly);
 });
 

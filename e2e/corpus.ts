@@ -181,6 +181,12 @@ interface SiteCorpus {
 
 // ---- Sign-in ---------------------------------------------------------------------------------------
 
+/** The line under the pressed control: an error status was answered, or no answer came at all. */
+const signInFailureLine = (message: Text): Text =>
+  typeof message === "string" && message.startsWith("Request failed with status code")
+    ? "The school service could not handle the request. Please try again in a moment."
+    : "Could not reach the school service. Check your connection and try again.";
+
 const codeRefused: Outcome = { dialogs: ["Failed to send OTP"], shows: [button("Send OTP")] };
 
 const SOUND_CODE = { success: true };
@@ -188,7 +194,7 @@ const generate: SiteCorpus = {
   site: "otp/generate",
   sound: SOUND_CODE,
   unusable: () => codeRefused,
-  failed: () => ({ errors: ["Error sending OTP"], shows: [button("Send OTP")] }),
+  failed: (message) => ({ errors: ["Error sending OTP"], shows: [button("Send OTP"), signInFailureLine(message)] }),
   fields: [
     ...variants(SOUND_CODE, ["success"], codeRefused, [missing, ["a text", "true"], ["1", 1], asNull]),
     [
@@ -235,7 +241,7 @@ const verify: SiteCorpus = {
   site: "otp/verify",
   sound: SOUND_TOKENS,
   unusable: () => verifyRefused,
-  failed: () => ({ errors: ["Error verifying OTP"], shows: [button("Verify")] }),
+  failed: (message) => ({ errors: ["Error verifying OTP"], shows: [button("Verify"), signInFailureLine(message)] }),
   fields: [
     ...variants(SOUND_TOKENS, ["success"], verifyRefused, [missing, ["a text", "true"], ["1", 1]]),
     ...variants(SOUND_TOKENS, ["access_token"], withoutAccessToken, [missing, asNumber, asObject, asNull]),

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_CODE, expect, signInQuickly, test } from "./fixtures";
+import { recordFeedOffsets } from "./helpers-feed";
 import { settle, signInThroughScreen } from "./steps";
 
 // The build's push application identifier: the demo one unless the build was given another.
@@ -78,6 +79,23 @@ test.describe("in the phone shell", () => {
     // Going back returns to the screen shown before the tap.
     await page.goBack();
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  });
+
+  test("a tap while the feed is shown loads it again from offset 0", async ({ page }) => {
+    await signInQuickly(page, MOBILE);
+    const offsets = recordFeedOffsets(page);
+    await page.goto("./#/home/notifications");
+    await expect(page.getByRole("article").first()).toBeVisible();
+    expect(offsets).toEqual([0]);
+
+    await tapNotification(page, TAPPED);
+    await expect.poll(() => offsets).toEqual([0, 0]);
+    await expect(page.getByRole("article").first()).toBeVisible();
+    expect(new URL(page.url()).hash).toBe("#/home/notifications");
+    expect(await storedMark(page)).toBeNull();
+    // Still one entry of the feed: back leaves it.
+    await page.goBack();
+    expect(new URL(page.url()).hash).not.toBe("#/home/notifications");
   });
 
   test("a tap while signed out writes the mark, which is used up without leaving the sign-in screen", async ({

@@ -75,6 +75,64 @@ test.describe("in a plain browser", () => {
     await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   });
 
+  test("an accepted code leads from the sign-in screen straight to the frame, with its placeholder rows", async ({
+    page,
+  }) => {
+    // Every frame the page paints, from the first drawn screen on: each holds a screen's main region.
+    await page.addInitScript(() => {
+      const painted = { frames: 0, blank: 0 };
+      Object.assign(window, { __painted: painted });
+      const sample = () => {
+        if (document.querySelector("#root main")) painted.frames += 1;
+        else if (painted.frames > 0) painted.blank += 1;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.route(/\/api\/stds$/, () => {});
+    await askForCode(page, "9876543210");
+    await page.getByRole("textbox", { name: "Digit 1 of 6" }).pressSequentially(DEMO_CODE);
+    // A phone's slower processor, under which a frame's script takes frames to run.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect(page.getByText("Loading students...")).toBeAttached();
+    await expect(page.getByRole("contentinfo")).toBeVisible();
+    const painted = await page.evaluate(() => (window as unknown as { __painted: { blank: number } }).__painted);
+    expect(painted.blank).toBe(0);
+  });
+
+  test("the phone's offer of the whole code in the first box is spread over the six boxes", async ({ page }) => {
+    await askForCode(page, "9876543210");
+    const first = page.getByRole("textbox", { name: "Digit 1 of 6" });
+    await expect(first).toHaveAttribute("autocomplete", "one-time-code");
+    // One edit, as the keyboard's suggestion from the text message makes it.
+    await first.fill(DEMO_CODE);
+    await expectBoxes(page, DEMO_CODE);
+    await expect(page.getByRole("textbox", { name: "Digit 6 of 6" })).toBeFocused();
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  });
+
+  test("'Change number' leads back to the number, kept to be corrected, and a new code is sent to the new one", async ({
+    page,
+  }) => {
+    await askForCode(page, "98765432");
+    await page.getByRole("textbox", { name: "Digit 1 of 6" }).pressSequentially("12");
+    await page.getByRole("button", { name: "Change number" }).click();
+    const field = page.getByPlaceholder("Enter phone number");
+    await expect(field).toHaveValue("98765432");
+    await expect(field).toBeFocused();
+    await field.press("End");
+    await field.pressSequentially("10");
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(page.getByText("Code sent to")).toHaveText("Code sent to 9876543210");
+    // The code boxes start empty again.
+    await expect
+      .poll(() => codeBoxes(page).evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value)))
+      .toEqual(["", "", "", "", "", ""]);
+  });
+
   test("both steps pass the accessibility check", async ({ page }) => {
     await page.goto("./");
     await expect(page.getByRole("img", { name: "Verify Number" })).toBeVisible();

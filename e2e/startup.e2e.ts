@@ -62,7 +62,7 @@ test("a returning user's start asks for the students once, before anything is dr
 
   await page.goto("./");
   await students.held;
-  await expect(page.getByText("No students found.")).toBeVisible();
+  await expect(page.getByText("Loading students...")).toBeAttached();
   // The frame is up, but its bar waits for the rows (for a second at most).
   await page.waitForTimeout(300);
   expect(barScripts).toEqual([]);
@@ -162,9 +162,13 @@ test.describe("a script of the app that does not arrive", () => {
     const failing = (url: URL) => withheld.now && url.pathname.endsWith("/api/stds");
     await page.route(failing, (route) => route.fulfill({ status: 500, json: {} }));
     await page.goto("./#/home");
-    await expect(page.getByRole("alert")).toHaveText("The menu could not be loaded.");
+    await expect(page.getByRole("banner").getByRole("alert")).toHaveText("The menu could not be loaded.");
     await expect(page.getByText("No students found.")).toBeVisible();
-    await expect(page.getByRole("status")).toHaveText("An error occurred while fetching students.");
+    // The toast area is the frame's own, beside the notice that stands in for the bar.
+    await expect(
+      page.getByRole("alert").filter({ hasText: "An error occurred while fetching students." }),
+    ).toBeVisible();
+    await expect(page.getByRole("banner").getByText("An error occurred while fetching students.")).toHaveCount(0);
     await expectNoAxeViolations(page, "bar not loaded");
 
     withheld.now = false;
@@ -172,7 +176,7 @@ test.describe("a script of the app that does not arrive", () => {
     await page.getByRole("banner").getByRole("button", { name: "Try again" }).click();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
-    await expect(page.getByRole("alert")).toBeHidden();
+    await expect(page.getByText("The menu could not be loaded.")).toBeHidden();
   });
 });
 

@@ -1,5 +1,5 @@
 // Stand-in for the payment gateway's checkout script in demo mode: the same global constructor with
-// `on("payment.failed")` and `open()`, drawing a test payment form over the app. "Pay" tells the demo
+// `on("payment.failed")`, `open()` and `close()`, drawing a test payment form over the app. "Pay" tells the demo
 // school service that the order is paid. Whoever serves this file replaces %SERVICE% with the
 // service's base address (ending in "/api/").
 (() => {
@@ -29,6 +29,12 @@
     open() {
       shown?.remove();
       shown = new PaymentForm(this);
+      return this;
+    }
+
+    /** Closes this checkout's form as the payer's own close does: the dismissal handler follows. */
+    close() {
+      if (shown?.checkout === this) shown.dismiss();
       return this;
     }
 

@@ -60,17 +60,32 @@ test("'Fail this attempt' reports the decline and keeps the form open", async ()
   expect(screen.getByRole("dialog")).toBeInTheDocument();
 });
 
-test("closing takes the form away first and then calls ondismiss; Escape does the same", async () => {
+test("closing takes the form away first and then calls ondismiss; Escape and close() do the same", async () => {
   const { widget, calls } = checkout();
   widget.open();
   await userEvent.click(screen.getByRole("button", { name: "Close" }));
   widget.open();
   await userEvent.keyboard("{Escape}");
+  widget.open();
+  widget.close();
+  // Closed already: nothing more.
+  widget.close();
   expect(calls).toEqual([
+    ["ondismiss", null],
     ["ondismiss", null],
     ["ondismiss", null],
   ]);
   expect(document.getElementById("root").inert).toBe(false);
+});
+
+test("close() of a checkout whose form was replaced leaves the form on screen alone", () => {
+  const first = checkout();
+  first.widget.open();
+  const second = checkout({ order_id: "order_2" });
+  second.widget.open();
+  first.widget.close();
+  expect(screen.getByRole("dialog")).toBeInTheDocument();
+  expect([first.calls, second.calls]).toEqual([[], []]);
 });
 
 test("'Pay' tells the service the order is paid, closes the form and calls only the handler", async () => {

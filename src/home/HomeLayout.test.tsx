@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/preact";
+import { act, screen } from "@testing-library/preact";
+import { toast } from "../lib/toast";
 import { expect, test } from "vitest";
 import { CURRENT_SCREEN, homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
@@ -14,4 +15,16 @@ test("signed in, the frame shows the screen in the main region and the footer at
     screen.getByRole("button", { name: "Open main menu" }),
   );
   expect(location.history).toEqual(["/home"]);
+});
+
+test("the frame draws its toast region at once, empty, and a toast raised before the bar has arrived goes into it", async () => {
+  renderWithApp(homeFrame(), { path: "/home", signedIn: true });
+  const region = screen.getByRole("alert");
+  expect(region).toBeEmptyDOMElement();
+
+  act(() => toast.error("An error occurred while fetching students."));
+  expect(region).toHaveTextContent("An error occurred while fetching students.");
+  // It is the frame's, not the bar's, which may come later or not at all.
+  expect(await screen.findByRole("navigation")).not.toContainElement(region);
+  expect(screen.getByRole("alert")).toBe(region);
 });

@@ -6,6 +6,7 @@ import { ScreenLoadingContext } from "../shell/screenLoading";
 import { NavigationBarSlot } from "./NavigationBarSlot";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { ToastArea } from "./ToastArea";
 
 /** The signed-in frame: the bar, the current screen, and the footer kept at the bottom of a short page. */
 export function HomeLayout({ children }: { children: ComponentChildren }) {
@@ -17,6 +18,9 @@ export function HomeLayout({ children }: { children: ComponentChildren }) {
   return (
     <div class="flex min-h-screen flex-col supports-[min-height:100dvh]:min-h-dvh">
       <NavigationBarSlot waitForScreen={screenLoading} />
+      {/* Drawn with the frame, not with the bar's later script, so that a toast raised before the bar
+          has arrived is announced too. */}
+      <ToastArea />
       <main class="flex flex-1 flex-col focus:outline-none focus-visible:focus-ring focus-visible:ring-inset">
         <ScreenErrorBoundary address={location} log={log}>
           <ScreenLoadingContext.Provider value={setScreenLoading}>{children}</ScreenLoadingContext.Provider>

@@ -225,7 +225,7 @@ test("the main-menu button toggles the panel", async () => {
 test("toasts raised by a screen show while the frame does, and go with it", async () => {
   const { location } = await showFrame();
   act(() => void toast.error("Failed to fetch student data"));
-  expect(await screen.findByRole("status")).toHaveTextContent("Failed to fetch student data");
+  expect(await screen.findByRole("alert")).toHaveTextContent("Failed to fetch student data");
   act(() => location.navigate("/"));
   expect(screen.queryByText("Failed to fetch student data")).not.toBeInTheDocument();
   // Nor does it come back with the next frame, though its time is not up.

@@ -5,7 +5,6 @@ import { paths } from "../shell/paths";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barFrame";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
-import { ToastArea } from "./ToastArea";
 import { useDisclosure } from "./useDisclosure";
 import { useShownUser } from "./useShownUser";
 import { UserMenu } from "./UserMenu";
@@ -51,7 +50,6 @@ export function NavigationBar() {
           )}
         </button>
       </div>
-      <ToastArea />
       <MobilePanel id={panel.panelId} open={panel.open} user={user} onEntryChosen={panel.close} />
     </nav>
   );

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from "preact/compat";
 import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
+import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
-import { ToastArea } from "./ToastArea";
 import { useBarWanted } from "./useBarWanted";
 
 let navigationBarLoaded = false;
@@ -33,7 +33,7 @@ export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: b
   );
 }
 
-/** In place of the bar when its script did not arrive: the screen under it, and its toasts, stay. */
+/** In place of the bar when its script did not arrive: the screen under it, and the frame's toasts, stay. */
 function BarFailure() {
   return (
     <header class={BAR_CLASS}>
@@ -41,12 +41,11 @@ function BarFailure() {
         <div class={BAR_LOGO_BOX_CLASS}>
           <BarLogo alt="Tivaro" />
         </div>
-        <p role="alert" class="ml-auto text-sm text-slate-600">
+        <LiveRegion role="alert" class="ml-auto text-sm text-slate-600">
           The menu could not be loaded.
-        </p>
+        </LiveRegion>
         <TryAgainButton look="link" />
       </div>
-      <ToastArea />
     </header>
   );
 }

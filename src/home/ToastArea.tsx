@@ -1,14 +1,16 @@
 import { XCircleIcon } from "@heroicons/react/20/solid";
 import { useEffect, useState } from "preact/hooks";
-import { toast } from "../lib/toast";
+import { toast, type Toast } from "../lib/toast";
 
 /**
  * The one place where the frame's screens raise toasts: top centre, over the content, clear of a notch.
  * The toasts live with the frame: those still showing when it is left go with it, instead of showing
- * again in the next frame.
+ * again in the next frame. Every toast tells of a failure, so the area is an assertive live region,
+ * drawn with the frame and empty at first: screen readers announce only what arrives into a region
+ * already on screen.
  */
 export function ToastArea() {
-  const [toasts, setToasts] = useState(toast.current);
+  const [toasts, setToasts] = useState<readonly Toast[]>([]);
   useEffect(() => {
     const stopListening = toast.subscribe(setToasts);
     setToasts(toast.current());
@@ -18,11 +20,14 @@ export function ToastArea() {
     };
   }, []);
   return (
-    <div class="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+1rem)] z-50 flex flex-col items-center gap-2 px-4">
+    <div
+      role="alert"
+      aria-atomic="false"
+      class="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+1rem)] z-50 flex flex-col items-center gap-2 px-4"
+    >
       {toasts.map((shown) => (
         <div
           key={shown.id}
-          role="status"
           class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-white px-4 py-3 text-sm text-slate-900 shadow-lg ring-1 ring-slate-900/10"
         >
           <XCircleIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-red-600" />

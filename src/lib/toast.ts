@@ -19,9 +19,9 @@ function publish(toasts: readonly Toast[]) {
 }
 
 /**
- * The toasts the frame's screens raise. They are kept here rather than in the area that shows them:
- * a screen may raise one before the bar, which holds the area, has arrived, and it then shows for
- * what is left of its time.
+ * The toasts the frame's screens raise. They are kept here rather than in the area that shows them,
+ * so that one raised before the area listens (in the frame's first draw) still shows, for what is left
+ * of its time.
  */
 export const toast = {
   error(message: string): void {

@@ -456,6 +456,7 @@ test("once every card is removed after a failed page, nothing says it is trying 
   for (const button of screen.getAllByRole("button", { name: /^Approve/ })) await userEvent.click(button);
   await waitFor(() => expect(feed.cards()).toEqual([]));
   expect(screen.getByRole("status").textContent).toBe("");
+  expect(screen.getAllByRole("alert").map((region) => region.textContent)).toEqual(["", ""]);
   expect(feed.offsets()).toEqual([0, 10]);
 });
 
@@ -594,7 +595,9 @@ test("a later page that fails says it is trying again in place of 'Loading more.
   await feed.scrollToEnd();
   await pass(0);
   const status = screen.getByRole("status");
-  expect(status).toHaveTextContent("Could not load more notifications. Trying again...");
+  const failing = screen.getAllByRole("alert").at(-1)!;
+  expect(failing).toHaveTextContent("Could not load more notifications. Trying again...");
+  expect(status).toHaveTextContent("");
   // The wait before the repeat is spaced as before.
   await pass(999);
   expect(feed.offsets()).toEqual([0, 10]);
@@ -602,6 +605,7 @@ test("a later page that fails says it is trying again in place of 'Loading more.
   await pass(0);
   expect(feed.offsets()).toEqual([0, 10, 10]);
   expect(status).toHaveTextContent("No more notifications");
+  expect(failing).toHaveTextContent("");
 });
 
 test("leaving the feed aborts its page load and what the cards asked for", async () => {

@@ -1,16 +1,27 @@
 import { memo } from "preact/compat";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import type { Identifier } from "../api/records";
 import { Button } from "../ui/Button";
 import { Screen } from "../ui/Screen";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
+import { onNotificationTapped } from "./PushRegistration";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
 import { useNotificationFeed, type FeedEntry } from "./useNotificationFeed";
 
-/** The signed-in user's notifications, ten at a time, the next page loading at the end of the list. */
+/**
+ * The signed-in user's notifications, ten at a time, the next page loading at the end of the list. A
+ * tap on a notification while the feed is shown shows it afresh from offset 0, with the tapped one.
+ */
 export function NotificationFeedScreen() {
+  const [showing, setShowing] = useState(0);
+  useEffect(() => onNotificationTapped(() => setShowing((count) => count + 1)), []);
+  return <Feed key={showing} />;
+}
+
+/** One showing of the feed: what it asked for is given up when the next one starts. */
+function Feed() {
   const feed = useNotificationFeed();
   const list = useRef<HTMLUListElement>(null);
   useEndOfListWatcher(list, feed.watchedKey, feed.endOfListInView);
@@ -23,14 +34,17 @@ export function NotificationFeedScreen() {
   return (
     <Screen class={firstLoad ? "min-h-dvh" : ""}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
-      {feed.firstPageFailed && (
-        <div role="alert" class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
-          <p class="text-slate-700">Could not load notifications.</p>
-          <Button class="mt-3" onClick={feed.tryAgain}>
-            Try again
-          </Button>
-        </div>
-      )}
+      {/* The failure texts arrive into regions drawn empty beforehand, so that they are announced. */}
+      <div role="alert">
+        {feed.firstPageFailed && (
+          <div class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
+            <p class="text-slate-700">Could not load notifications.</p>
+            <Button class="mt-3" onClick={feed.tryAgain}>
+              Try again
+            </Button>
+          </div>
+        )}
+      </div>
       {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}
       {feed.entries.length > 0 && (
         <ul ref={list} class="mt-4 space-y-3">
@@ -41,15 +55,12 @@ export function NotificationFeedScreen() {
           ))}
         </ul>
       )}
-      <p role="status" class="py-4 text-center text-sm text-slate-600">
-        {feed.laterPageFailing
-          ? "Could not load more notifications. Trying again..."
-          : feed.isLoading
-            ? "Loading more..."
-            : atEnd
-              ? "No more notifications"
-              : ""}
-      </p>
+      <div class="py-4 text-center text-sm text-slate-600">
+        <p role="alert">{feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}</p>
+        <p role="status">
+          {feed.laterPageFailing ? "" : feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
+        </p>
+      </div>
     </Screen>
   );
 }

@@ -1,10 +1,12 @@
-import { act, screen } from "@testing-library/preact";
+import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AppRoutes } from "../shell/AppRoutes";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
 import { startUp } from "../shell/startUp";
+import { makeNotification } from "../testing/factories";
+import { answer, deferred, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
 import { setUpPush } from "./PushRegistration";
@@ -39,7 +41,7 @@ const mountedLines = (platform: FakePlatform) =>
   platform.log.lines.filter((line) => line.text === "App component mounted");
 
 /** Starts the app as `main` does, with the root (and the session controls) drawn inside the test fakes. */
-function startApp(platform: FakePlatform, options: { path: string; signedIn?: boolean }) {
+function startApp(platform: FakePlatform, options: { path: string; signedIn?: boolean; api?: FakeApi }) {
   let view: ReturnType<typeof renderWithApp> | undefined;
   startUp(platform, () => {
     view = renderWithApp(
@@ -119,6 +121,33 @@ test("a tap while the app is showing leads a signed-in user to the feed at once,
   // A second tap while the feed shows adds no second entry of it.
   act(() => platform.push.tap({}));
   expect(location.history).toEqual(["/home", "/home/notifications"]);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
+});
+
+test("a tap while the feed is shown loads it again from offset 0, so the tapped notification is there", async () => {
+  const platform = fakePlatform({ bridge: fakeBridge(true) });
+  const api = fakeApi();
+  const older = makeNotification({ id: "n1", title: "Older News" });
+  const stuck = deferred();
+  api.notifications
+    .mockResolvedValueOnce(answer({ notifications: [older] }))
+    .mockReturnValueOnce(stuck.promise)
+    .mockResolvedValueOnce(answer({ notifications: [makeNotification({ id: "n2", title: "Fees Due" }), older] }));
+  startApp(platform, { path: "/home/notifications", signedIn: true, api });
+  await screen.findByText("Older News");
+
+  act(() => platform.push.tap({ notification: { title: "Fees due" } }));
+  await waitFor(() => expect(api.notifications).toHaveBeenCalledTimes(2));
+  // A tap while that load is under way starts afresh again; the load it replaces is given up.
+  act(() => platform.push.tap({ notification: { title: "Fees due" } }));
+  expect(await screen.findByText("Fees Due")).toBeInTheDocument();
+  // Each showing gives up what it asked for when the next one starts.
+  expect(api.notifications.mock.calls.map(([offset, signal]) => [offset, signal?.aborted])).toEqual([
+    [0, true],
+    [0, true],
+    [0, false],
+  ]);
+  expect(screen.getAllByRole("article")).toHaveLength(2);
   expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBeNull();
 });
 

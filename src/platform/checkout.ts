@@ -25,18 +25,56 @@ export interface Checkout {
 /** Creates checkouts; throws an Error with a message when the widget is missing or refuses the record. */
 export interface CheckoutWidget {
   create(request: CheckoutRequest): Checkout;
+  /** Whether a checkout's form is on screen. */
+  isOpen(): boolean;
+  /** Closes the form on screen as the payer's own close does: its dismissal handler follows, once. */
+  close(): void;
 }
 
-type CheckoutConstructor = new (options: CheckoutRequest) => Checkout;
+type CheckoutConstructor = new (options: CheckoutRequest) => Checkout & { close(): void };
 
-/** Over the global constructor that the gateway's checkout script defines. */
+/**
+ * Over the global constructor that the gateway's checkout script defines. One form shows at a time,
+ * the last one opened: this keeps track of it from its opening to its handler or its dismissal.
+ */
 export function gatewayCheckout(): CheckoutWidget {
+  let shown: { close(): void; dismissed(): void } | null = null;
   return {
     create(request) {
       const Widget = (window as unknown as { Razorpay?: CheckoutConstructor }).Razorpay;
       if (typeof Widget !== "function")
         throw new Error("The payment form is not available. Check your connection and try again.");
-      return new Widget(request);
+      const form = {
+        close: () => checkout.close(),
+        dismissed() {
+          shown = null;
+          request.modal.ondismiss();
+        },
+      };
+      const checkout = new Widget({
+        ...request,
+        handler(result) {
+          if (shown === form) shown = null;
+          request.handler(result);
+        },
+        // A form that was replaced, or whose dismissal was already told, reports nothing more.
+        modal: { ...request.modal, ondismiss: () => shown === form && form.dismissed() },
+      });
+      return {
+        on: (event, listener) => checkout.on(event, listener),
+        open() {
+          checkout.open();
+          shown = form;
+        },
+      };
+    },
+    isOpen: () => shown !== null,
+    close() {
+      const form = shown;
+      if (!form) return;
+      form.close();
+      // The gateway may close its form without a word to the page: the dismissal follows all the same.
+      if (shown === form) form.dismissed();
     },
   };
 }

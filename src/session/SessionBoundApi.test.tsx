@@ -41,9 +41,18 @@ test("a 401 first takes the screen's own failure way, then signs out to the sign
   expect(location.history.at(-1)).toBe("/");
   // Exactly what the sign-out route removes.
   expect(platform.storage.entries()).toEqual({ [USER_PHONE]: "98765", [NAVIGATE_TO_NOTIFICATION]: "TRUE" });
-  // The notice sits above the number field.
+  // The notice sits above the number field, which holds the number to sign in with again.
   const field = screen.getByPlaceholderText("Enter phone number");
   expect(screen.getByText(ENDED).compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  expect(field).toHaveValue("98765");
+  expect(screen.getByText(ENDED).closest("[role=status]")).not.toBeNull();
+});
+
+test("a sign-out of the user's own leaves the number field empty", async () => {
+  const { platform } = signedInAt("/home/signout", () => {});
+  expect(await screen.findByPlaceholderText("Enter phone number")).toHaveValue("");
+  expect(platform.storage.read(USER_PHONE)).toBe("98765");
+  expect(screen.queryByText(ENDED)).not.toBeInTheDocument();
 });
 
 test("the notice stays until the next 'Send OTP'", async () => {

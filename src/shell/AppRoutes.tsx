@@ -1,4 +1,3 @@
-import { lazy, Suspense } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
@@ -8,13 +7,10 @@ import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
+import { HomeFrame, loadHomeFrame } from "./homeFrame";
 import { paths } from "./paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
-
-// A new user's start needs only the sign-in screen: the home frame, with its menu and toast libraries,
-// loads as a script of its own when it is first shown.
-const HomeRoutes = lazy(() => import("./HomeRoutes"));
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -50,6 +46,13 @@ export function AppRoutes() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the app's life
   }, []);
 
+  // The frame's script runs while the parent signs in, once the sign-in screen has been painted, so that
+  // an accepted code leads straight to the frame, with no empty page between.
+  useEffect(() => {
+    // A script that does not arrive is told of where the frame is drawn.
+    if (!authenticated) loadHomeFrame().catch(() => {});
+  }, [authenticated]);
+
   useEffect(() => {
     platform.log.info("App component mounted");
     if (platform.bridge.present && authenticated) void tagPhone(platform);
@@ -64,9 +67,7 @@ export function AppRoutes() {
       <Route path={paths.home} nest>
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
-            <Suspense fallback={null}>
-              <HomeRoutes />
-            </Suspense>
+            <HomeFrame />
           </FailureBoundary>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
+import type { CheckoutRequest } from "../platform/checkout";
 import { CURRENT_SCREEN, homeFrame } from "../testing/frame";
 import { renderWithApp } from "../testing/render";
 import { PhoneBackButton } from "./backButton";
@@ -17,7 +18,7 @@ async function showFrameOnPhone() {
     { path: "/home", signedIn: true, platform },
   );
   await screen.findByRole("button", { name: "Open main menu" });
-  return { user: userEvent.setup(), bridge: platform.bridge };
+  return { user: userEvent.setup(), bridge: platform.bridge, platform };
 }
 
 test.each([
@@ -35,6 +36,25 @@ test.each([
 
   act(() => bridge.pressBack());
   expect(bridge.exits).toBe(1);
+});
+
+test("the back button closes an open payment form first, as the payer's close does, and stays on the screen", async () => {
+  const { user, bridge, platform } = await showFrameOnPhone();
+  await user.click(screen.getByRole("button", { name: "Open main menu" }));
+  const ondismiss = vi.fn();
+  const checkout = platform.checkout.create({ modal: { ondismiss } } as unknown as CheckoutRequest);
+  checkout.open();
+
+  act(() => bridge.pressBack());
+  expect(platform.checkout.closes).toBe(1);
+  expect(ondismiss).toHaveBeenCalledOnce();
+  expect(platform.checkout.isOpen()).toBe(false);
+  expect(bridge.exits).toBe(0);
+  // The panel under the form is next.
+  expect(screen.getByRole("link", { name: "Sign out" })).toBeInTheDocument();
+  act(() => bridge.pressBack());
+  await waitFor(() => expect(screen.queryByRole("link", { name: "Sign out" })).not.toBeInTheDocument());
+  expect([platform.checkout.closes, bridge.exits]).toEqual([1, 0]);
 });
 
 test("on the sign-in screen the back button leaves the app", () => {

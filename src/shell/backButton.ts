@@ -24,11 +24,12 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
 
 /**
  * Takes over the phone's back button once the root is drawn (after the shell's ready event): it closes
- * what is open, else goes back in the app's history, else leaves the app. Signed out, every address
- * behind the sign-in screen leads back to it, so there the button leaves the app at once.
+ * what is open (the gateway's payment form above all, as the payer's own close does), else goes back in
+ * the app's history, else leaves the app. Signed out, every address behind the sign-in screen leads
+ * back to it, so there the button leaves the app at once.
  */
 export function PhoneBackButton(): null {
-  const { bridge } = usePlatform();
+  const { bridge, checkout } = usePlatform();
   const { authenticated } = useSession();
   const [location] = useLocation();
   const onSignInScreen = useRef(false);
@@ -37,10 +38,11 @@ export function PhoneBackButton(): null {
     if (!bridge.present) return;
     return bridge.onBackButton(() => {
       const close = closers.at(-1);
-      if (close) close();
+      if (checkout.isOpen()) checkout.close();
+      else if (close) close();
       else if (!onSignInScreen.current && appHistory.canGoBack()) appHistory.back();
       else bridge.exitApp();
     });
-  }, [bridge]);
+  }, [bridge, checkout]);
   return null;
 }

@@ -15,7 +15,8 @@ interface OtpBoxesProps {
 
 /**
  * The six one-digit boxes of the code. Focus moves forward as digits arrive and back on Backspace in an
- * empty box; a paste anywhere in the row fills the boxes from the first.
+ * empty box; a paste anywhere in the row fills the boxes from the first, and so does the whole code
+ * arriving in one edit (the phone's offer of the code from its text message, in the first box).
  */
 export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
@@ -24,8 +25,21 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
 
   const withEntry = (index: number, digit: string) => digits.map((entry, at) => (at === index ? digit : entry));
 
+  /** Entries 1 to n take the n digits, the rest are emptied, and the focus goes to the last box. */
+  const fill = (code: string) => {
+    onDigitsChange(emptyCode().map((_, index) => code.charAt(index)));
+    boxes.current[LAST]?.focus();
+  };
+
   const onInput = (index: number) => (event: Event) => {
     const box = event.currentTarget as HTMLInputElement;
+    // What this edit brought: the inserted text where the event says it, else the box's new content.
+    const arrived = onlyDigits((event as InputEvent).data ?? box.value);
+    if (arrived.length >= CODE_LENGTH) {
+      box.value = digits[index] ?? "";
+      fill(arrived);
+      return;
+    }
     const digit = onlyDigits(box.value).charAt(0);
     // The state may stay as it was (a letter, an emptied box, a second digit), and then Preact would
     // leave the field showing what was typed: put the entry back by hand.
@@ -46,8 +60,7 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
     // Without a digit the field's own paste goes ahead, and the typing rule drops it.
     if (!pasted) return;
     event.preventDefault();
-    onDigitsChange(emptyCode().map((_, index) => pasted.charAt(index)));
-    boxes.current[LAST]?.focus();
+    fill(pasted);
   };
 
   return (
@@ -60,8 +73,9 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
           }}
           type="text"
           inputMode="numeric"
-          autoComplete="off"
-          maxLength={1}
+          // The first box takes the phone's offer of the code whole: a limit of one would cut it short.
+          autoComplete={index === 0 ? "one-time-code" : "off"}
+          maxLength={index === 0 ? undefined : 1}
           aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
           value={digit}
           onInput={onInput(index)}

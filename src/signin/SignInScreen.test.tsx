@@ -65,10 +65,14 @@ test("an accepted send shows the code step with the number and the six boxes", a
   expect(sentTo).toHaveTextContent(/^Code sent to 98765$/);
   expect(within(sentTo).getByRole("strong")).toHaveTextContent(/^98765$/);
   const row = screen.getByRole("group", { name: "One-time code" });
-  const boxes = within(row).getAllByRole("textbox");
-  expect(boxes).toHaveLength(6);
-  for (const each of boxes) {
-    expect(each).toHaveAttribute("inputmode", "numeric");
+  const [first, ...others] = within(row).getAllByRole("textbox");
+  expect(others).toHaveLength(5);
+  for (const each of [first, ...others]) expect(each).toHaveAttribute("inputmode", "numeric");
+  // The phone may offer the code from its text message in the first box, whole.
+  expect(first).toHaveAttribute("autocomplete", "one-time-code");
+  expect(first).not.toHaveAttribute("maxlength");
+  for (const each of others) {
+    expect(each).toHaveAttribute("autocomplete", "off");
     expect(each).toHaveAttribute("maxlength", "1");
   }
   expect(focusedBox()).toBe(1);
@@ -87,7 +91,7 @@ test.each([
     reply: () => Promise.reject(new RequestFailure("Request failed with status code 429", 429)),
     alert: false,
   },
-])("a send refused with $name keeps the number step", async ({ reply, alert }) => {
+])("a send refused with $name keeps the number step and its number", async ({ reply, alert }) => {
   const { user, api, platform } = showSignIn();
   api.generateOtp.mockImplementation(reply);
   await user.type(screen.getByPlaceholderText("Enter phone number"), "98765");
@@ -108,8 +112,8 @@ test.each([
   );
   expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
   expect(screen.getByPlaceholderText("Enter phone number")).toHaveValue("98765");
-  // The service answered, so nothing says it could not be reached.
-  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  // A refusal in the answer has its alert; an error status has its line under the button.
+  expect(screen.getByRole("alert")).toHaveTextContent(alert ? "" : NOT_HANDLED);
 });
 
 test("every press sends a request of its own, and each answer is handled as it arrives", async () => {
@@ -369,37 +373,104 @@ test("an answer that arrives after the screen was left changes nothing", async (
 });
 
 const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
 const unreachable = () => Promise.reject(new RequestFailure("No answer from the school service within 30 s"));
+
+/** The region under a control, where its failure is said. */
+const regionUnder = (name: string) => screen.getByRole("button", { name }).nextElementSibling;
 
 test("a send that cannot reach the service keeps its console line and says so under 'Send OTP' until the next press", async () => {
   const { user, api, platform } = showSignIn();
+  // The region is there, empty, before its text comes: screen readers announce only such arrivals.
+  const region = regionUnder("Send OTP");
+  expect(region).toHaveAttribute("role", "alert");
+  expect(region).toBeEmptyDOMElement();
   api.generateOtp.mockImplementation(unreachable);
   await user.click(screen.getByRole("button", { name: "Send OTP" }));
-  const said = await screen.findByRole("alert");
-  expect(said).toHaveTextContent(UNREACHED);
-  expect(screen.getByRole("button", { name: "Send OTP" }).nextElementSibling).toBe(said);
+  await waitFor(() => expect(region).toHaveTextContent(UNREACHED));
+  expect(regionUnder("Send OTP")).toBe(region);
   expect(platform.log.lines).toEqual([{ level: "error", text: "Error sending OTP", item: expect.any(RequestFailure) }]);
   expect(platform.dialogs.alerts).toEqual([]);
 
   api.generateOtp.mockResolvedValue(answer({ success: false }));
   await user.click(screen.getByRole("button", { name: "Send OTP" }));
-  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  expect(region).toBeEmptyDOMElement();
   await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
 });
 
+const statusFailure = (status: number) => () =>
+  Promise.reject(new RequestFailure(`Request failed with status code ${status}`, status));
+
 test.each([
-  { press: "Resend Code", request: "generateOtp", line: "Error sending OTP" },
-  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP" },
+  { press: "Resend Code", request: "generateOtp", line: "Error sending OTP", fails: unreachable, said: UNREACHED },
+  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP", fails: unreachable, said: UNREACHED },
+  {
+    press: "Verify",
+    request: "verifyOtp",
+    line: "Error verifying OTP",
+    fails: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    said: UNREACHED,
+  },
+  {
+    press: "Resend Code",
+    request: "generateOtp",
+    line: "Error sending OTP",
+    fails: statusFailure(500),
+    said: NOT_HANDLED,
+  },
+  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP", fails: statusFailure(401), said: NOT_HANDLED },
+  { press: "Verify", request: "verifyOtp", line: "Error verifying OTP", fails: statusFailure(503), said: NOT_HANDLED },
 ] as const)(
-  "'$press' that cannot reach the service says so under its own control",
-  async ({ press, request, line }) => {
+  "'$press' whose request fails says '$said' under its own control only, until the next press",
+  async ({ press, request, line, fails, said }) => {
     const { user, api, platform } = await showCodeStep();
-    api[request].mockImplementation(unreachable);
+    const under = { verify: regionUnder("Verify"), resend: regionUnder("Resend Code") };
+    api[request].mockImplementation(fails);
     await user.click(screen.getByRole("button", { name: press }));
-    const said = await screen.findByRole("alert");
-    expect(said).toHaveTextContent(UNREACHED);
-    expect(screen.getByRole("button", { name: press }).nextElementSibling).toBe(said);
+    const [own, other] = press === "Verify" ? [under.verify, under.resend] : [under.resend, under.verify];
+    await waitFor(() => expect(own).toHaveTextContent(said));
+    expect(own).toHaveAttribute("role", "alert");
+    expect(other).toBeEmptyDOMElement();
     expect(platform.log.lines.at(-1)).toMatchObject({ level: "error", text: line });
+    expect(platform.dialogs.alerts).toEqual([]);
     expect(screen.getByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
+
+    // The next press, of either control, empties it first.
+    const next = deferred();
+    api.generateOtp.mockReturnValue(next.promise);
+    await user.click(screen.getByRole("button", { name: "Resend Code" }));
+    expect(own).toBeEmptyDOMElement();
   },
 );
+
+test("'Change number' leads back to the number step with the number kept and the code cleared", async () => {
+  const { user, api } = await showCodeStep("98765");
+  await user.keyboard("123");
+  await user.click(screen.getByRole("button", { name: "Change number" }));
+
+  const field = screen.getByPlaceholderText("Enter phone number");
+  expect(field).toHaveValue("98765");
+  expect(field).toHaveFocus();
+  await user.type(field, "43");
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  expect(api.generateOtp).toHaveBeenLastCalledWith("9876543", expect.any(AbortSignal));
+  await screen.findByRole("heading", { name: "Enter OTP" });
+  expect(screen.getByText(/^Code sent to/)).toHaveTextContent("Code sent to 9876543");
+  expect(boxValues()).toEqual(["", "", "", "", "", ""]);
+});
+
+test.each([
+  { name: "the whole code as the new content", data: null, content: "123456", boxes: "123456" },
+  { name: "the whole code as the inserted text", data: "654321", content: "5654321", boxes: "654321" },
+  { name: "a code with a blank in it", data: null, content: "123 456", boxes: "123456" },
+])("the phone filling the first box with $name spreads it over the six boxes", async ({ data, content, boxes }) => {
+  const { user, api } = await showCodeStep();
+  await user.keyboard("5");
+  box(1).focus();
+  (box(1) as HTMLInputElement).value = content;
+  fireEvent(box(1), new InputEvent("input", { bubbles: true, data }));
+  expect(boxValues()).toEqual([...boxes]);
+  expect(focusedBox()).toBe(6);
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+  expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", boxes, expect.any(AbortSignal));
+});

@@ -1,5 +1,5 @@
 import { DevicePhoneMobileIcon } from "@heroicons/react/24/outline";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import { useApi } from "../api/context";
@@ -7,42 +7,66 @@ import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { paths } from "../shell/paths";
+import { USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
 import { Button } from "../ui/Button";
+import { LiveRegion } from "../ui/LiveRegion";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
 const PRIMARY_PLACE = "mt-6 h-12 w-full text-base shadow-sm";
 
-/** The control whose request could not reach the service; the form says so under it. */
+/** The control whose request failed; the form says so under it. */
 type Press = "send" | "resend" | "verify";
+
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
 
 /** Signs the user in with a mobile number and a one-time code, in two steps on one card. */
 export function SignInScreen() {
   const api = useApi();
-  const { dialogs, log } = usePlatform();
+  const { dialogs, log, storage } = usePlatform();
   const { signIn, sessionEnded, forgetSessionEnded } = useSession();
   const [, navigate] = useLocation();
-  const [phoneNumber, setPhoneNumber] = useState("");
+  // After an ended session the parent signs in again with the same number, most likely.
+  const [phoneNumber, setPhoneNumber] = useState(() => (sessionEnded && storage.read(USER_PHONE)?.slice(0, 10)) || "");
   const [otpDigits, setOtpDigits] = useState(emptyCode);
   const [otpSent, setOtpSent] = useState(false);
-  const [unreached, setUnreached] = useState<Press | null>(null);
+  const [failed, setFailed] = useState<{ press: Press; line: string } | null>(null);
+  const numberField = useRef<HTMLInputElement>(null);
+  const changingNumber = useRef(false);
   // Answers that arrive after the screen was left change nothing.
   const request = useScreenRequests();
 
   /**
-   * The answer, or null once the failure has been told: the console line, and, when no answer came, a
-   * line under the button. A refusal the service sent as an error status shows nothing.
+   * The answer, or null once the failure has been told: the console line, and a line under the button
+   * saying whether the service could not be reached or answered with an error status (a 401 too).
    */
   const send = async (press: Press, ask: (signal: AbortSignal) => Promise<ApiAnswer>, consoleText: string) => {
-    setUnreached(null);
+    setFailed(null);
     try {
       return await request(ask);
     } catch (failure) {
       log.error(consoleText, failure);
-      if (!(failure instanceof RequestFailure && failure.status !== undefined)) setUnreached(press);
+      setFailed({
+        press,
+        line: failure instanceof RequestFailure && failure.status !== undefined ? NOT_HANDLED : UNREACHED,
+      });
       return null;
     }
   };
+  const failureUnder = (press: Press) => <FailureLine text={failed?.press === press ? failed.line : undefined} />;
+
+  // Back to the number step, for a mistyped number: the number stays to be corrected, the code goes.
+  const changeNumber = () => {
+    changingNumber.current = true;
+    setFailed(null);
+    setOtpDigits(emptyCode());
+    setOtpSent(false);
+  };
+  useLayoutEffect(() => {
+    if (changingNumber.current) numberField.current?.focus();
+    changingNumber.current = false;
+  }, [otpSent]);
 
   // No button is disabled while its request runs: every press sends a request of its own.
   const sendCode = async (press: "send" | "resend") => {
@@ -89,30 +113,33 @@ export function SignInScreen() {
               <Button type="submit" class={PRIMARY_PLACE}>
                 Verify
               </Button>
-              {unreached === "verify" && <ServiceUnreachable />}
+              {failureUnder("verify")}
               <Button look="link" class="mt-3" onClick={() => void sendCode("resend")}>
                 Resend Code
               </Button>
-              {unreached === "resend" && <ServiceUnreachable />}
+              {failureUnder("resend")}
+              <Button look="link" class="mt-1" onClick={changeNumber}>
+                Change number
+              </Button>
             </form>
           ) : (
             <form onSubmit={submitWith(() => sendCode("send"))}>
               <StepPicture alt="Verify Number" />
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Verify Your Mobile Number</h2>
               <p class="mt-1 text-sm text-slate-600">Enter your phone number to receive OTP</p>
-              {sessionEnded && (
-                <p
-                  role="status"
-                  class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200"
-                >
-                  Your session has ended. Please sign in again.
-                </p>
-              )}
+              <LiveRegion role="status">
+                {sessionEnded && (
+                  <p class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200">
+                    Your session has ended. Please sign in again.
+                  </p>
+                )}
+              </LiveRegion>
               <label class="mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
                 <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500" />
                 <span class="sr-only">Phone number</span>
                 {/* Any character goes through as typed: the service judges the number. */}
                 <input
+                  ref={numberField}
                   type="text"
                   autoComplete="tel"
                   maxLength={10}
@@ -125,7 +152,7 @@ export function SignInScreen() {
               <Button type="submit" elementtiming="send-otp" class={PRIMARY_PLACE}>
                 Send OTP
               </Button>
-              {unreached === "send" && <ServiceUnreachable />}
+              {failureUnder("send")}
             </form>
           )}
         </section>
@@ -147,11 +174,11 @@ const submitWith = (action: () => Promise<void>) => (event: Event) => {
   void action();
 };
 
-/** Under the button whose request got no usable answer; announced as it appears. */
-function ServiceUnreachable() {
+/** Under a control, empty until its request fails: the line is announced as it arrives into it. */
+function FailureLine({ text }: { text: string | undefined }) {
   return (
-    <p role="alert" class="mt-3 text-sm text-red-700">
-      Could not reach the school service. Check your connection and try again.
+    <p role="alert" class="mt-3 text-sm text-red-700 empty:mt-0">
+      {text}
     </p>
   );
 }

@@ -19,10 +19,26 @@ function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
   return { ...renderWithApp(<StudentListScreen />, { path: "/home", api }), toasts };
 }
 
-test("before any answer the screen reads 'No students found.' and has asked for the list once", async () => {
+test("before any answer the card is busy with three placeholder rows, and has asked for the list once", async () => {
   const { api } = showList();
-  expect(screen.getByText("No students found.")).toBeInTheDocument();
+  const loading = screen.getByText("Loading students...");
+  const card = loading.parentElement!;
+  expect(card).toHaveAttribute("aria-busy", "true");
+  // The rows' shapes are for the eye only; screen readers hear the text.
+  expect(within(card).queryAllByRole("listitem")).toEqual([]);
+  expect(card.querySelectorAll("li")).toHaveLength(3);
+  expect(screen.queryByText("No students found.")).not.toBeInTheDocument();
   await waitFor(() => expect(api.students).toHaveBeenCalledTimes(1));
+});
+
+test.each([
+  { name: "an answer", reply: async () => answer({ success: true, results: [] }) },
+  { name: "a failure", reply: () => Promise.reject(new RequestFailure("Could not reach the school service")) },
+])("once $name has come, the card is no longer busy and says 'No students found.'", async ({ reply }) => {
+  showList(reply);
+  const empty = await screen.findByText("No students found.");
+  expect(empty.closest("[aria-busy]")).toBeNull();
+  expect(screen.queryByText("Loading students...")).not.toBeInTheDocument();
 });
 
 test.each([

@@ -22,13 +22,16 @@ export function StudentListScreen() {
   // A screen that is left aborts its request, and the answer raises no toast.
   const students = useLoad((signal) => loadStudents(api, log, signal), []);
   const rows = students.state === "loaded" ? students.value : [];
-  useReportLoading(students.state === "loading");
+  const loading = students.state === "loading";
+  useReportLoading(loading);
 
   return (
     <Screen>
       <h1 class="sr-only">Students</h1>
-      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
-        {rows.length === 0 ? (
+      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy={loading ? "true" : undefined}>
+        {loading ? (
+          <RowsLoading />
+        ) : rows.length === 0 ? (
           <div class="px-4 py-10 text-center">
             <p class="text-slate-600">No students found.</p>
             {students.state === "failed" && (
@@ -48,6 +51,31 @@ export function StudentListScreen() {
         )}
       </div>
     </Screen>
+  );
+}
+
+const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-4 py-3";
+
+/**
+ * Until the answer or failure says how many students there are: the rows' shapes, in place of a "No
+ * students found." that would not be true yet.
+ */
+function RowsLoading() {
+  return (
+    <>
+      <p class="sr-only">Loading students...</p>
+      <ul aria-hidden="true" class="divide-y divide-slate-100">
+        {[0, 1, 2].map((row) => (
+          <li key={row} class={`${ROW_LAYOUT} motion-safe:animate-pulse`}>
+            <span class="h-12 w-12 shrink-0 rounded-full bg-slate-200" />
+            <span class="flex-1">
+              <span class="block h-5 w-2/5 rounded bg-slate-200" />
+              <span class="mt-2 block h-4 w-1/4 rounded bg-slate-200" />
+            </span>
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -113,17 +141,15 @@ function StudentRow({ student }: { student: StudentSummary }) {
       </span>
     </>
   );
-  const rowLayout = "flex min-h-16 items-center gap-4 px-4 py-3";
-
   // A row without a usable id cannot lead anywhere: it shows what it has, without the link. "." and
   // ".." would be steps up the service's path, not a student.
-  if (id === undefined || !isPathStep(id)) return <div class={rowLayout}>{content}</div>;
+  if (id === undefined || !isPathStep(id)) return <div class={ROW_LAYOUT}>{content}</div>;
   return (
     <Link
       href={`~${paths.profile(id)}`}
       aria-label={schoolClass ? `${name}, ${schoolClass}` : name}
       aria-describedby={statusId}
-      class={`${rowLayout} rounded-2xl hover:bg-brand-50 focus-visible:focus-ring focus-visible:ring-inset`}
+      class={`${ROW_LAYOUT} rounded-2xl hover:bg-brand-50 focus-visible:focus-ring focus-visible:ring-inset`}
     >
       {content}
     </Link>

@@ -101,7 +101,7 @@ test("an answer without payment_config gives a display record without hide", asy
 
 test("the checkout is created, given its failure listener and opened, in that order", async () => {
   const calls: string[] = [];
-  const recording: CheckoutWidget = {
+  const recording: Pick<CheckoutWidget, "create"> = {
     create: () => {
       calls.push("create");
       return { on: (event) => void calls.push(`on ${event}`), open: () => void calls.push("open") };

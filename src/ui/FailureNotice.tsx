@@ -1,11 +1,12 @@
 import type { ComponentChildren } from "preact";
+import { LiveRegion } from "./LiveRegion";
 import { SCREEN_COLUMN } from "./Screen";
 
 export const NOTICE_ACTION_PLACE = "mt-6 inline-flex items-center";
 
 /**
  * What a region shows in place of what failed: what happened, and the way on (`children`, a primary
- * button or link placed with `NOTICE_ACTION_PLACE`).
+ * button or link placed with `NOTICE_ACTION_PLACE`), announced as a failure.
  */
 export function FailureNotice({
   title,
@@ -17,10 +18,10 @@ export function FailureNotice({
   children: ComponentChildren;
 }) {
   return (
-    <section role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
+    <LiveRegion role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
       <h1 class="text-lg font-semibold text-slate-900">{title}</h1>
       <p class="mt-2 text-slate-600">{detail}</p>
       {children}
-    </section>
+    </LiveRegion>
   );
 }
