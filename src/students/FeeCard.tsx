@@ -2,6 +2,7 @@ import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
 import { Button } from "../ui/Button";
+import { usePress } from "../ui/usePress";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 
@@ -10,8 +11,9 @@ interface FeeCardProps {
   processingPaymentId: PaymentId | null;
   /** A payment of this item was completed, and the school has not confirmed it since. */
   unconfirmed: boolean;
-  onPay: (paymentId: PaymentId | undefined) => void;
-  onDownloadReceipt: (payment: FeePayment) => void;
+  /** Each press runs until the returned promise settles, and presses meanwhile start nothing. */
+  onPay: (paymentId: PaymentId | undefined) => unknown;
+  onDownloadReceipt: (payment: FeePayment) => unknown;
 }
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
@@ -20,6 +22,7 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
   // Exact comparison: "Paid" is still due, though its status line reads the same.
   const paid = status === "paid";
   const processing = !paid && paymentId !== undefined && paymentId === processingPaymentId;
+  const { busy, press } = usePress();
 
   return (
     <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
@@ -34,11 +37,16 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
         </div>
       </div>
       {paid ? (
-        <Button look="success" class="mt-4 w-full" onClick={() => onDownloadReceipt(payment)}>
+        <Button look="success" busy={busy} class="mt-4 w-full" onClick={() => press(() => onDownloadReceipt(payment))}>
           Download Receipt
         </Button>
       ) : (
-        <Button busy={processing} class="mt-4 w-full" onClick={() => onPay(paymentId)}>
+        <Button
+          busy={busy && !processing}
+          disabled={processing}
+          class="mt-4 w-full"
+          onClick={() => press(() => onPay(paymentId))}
+        >
           {processing ? "Processing..." : "Pay"}
         </Button>
       )}

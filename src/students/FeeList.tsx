@@ -8,8 +8,8 @@ interface FeeListProps {
   processingPaymentId: PaymentId | null;
   /** Items whose completed payment the school has not confirmed at the refresh. */
   unconfirmedPaymentIds: ReadonlySet<PaymentId>;
-  onPay: (paymentId: PaymentId | undefined) => void;
-  onDownloadReceipt: (payment: FeePayment) => void;
+  onPay: (paymentId: PaymentId | undefined) => unknown;
+  onDownloadReceipt: (payment: FeePayment) => unknown;
 }
 
 /**

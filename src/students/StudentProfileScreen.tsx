@@ -41,7 +41,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const { replace } = profile;
   const pay = useCallback(
     (paymentId: PaymentId | undefined) => {
-      void payFee(paymentId, {
+      return payFee(paymentId, {
         api,
         platform,
         profileId,

@@ -27,7 +27,10 @@ export interface PayFeeDeps {
   markUnconfirmed: (paymentId: PaymentId) => void;
 }
 
-/** The pay action of one fee item: order, checkout form, and the refresh after a completed payment. */
+/**
+ * The pay action of one fee item: order, checkout form, and the refresh after a completed payment.
+ * Settles once the order's answer has been handled or, when a form opened, once that form has closed.
+ */
 export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps): Promise<void> {
   const { api, platform, profileId } = deps;
   const fail = (message: string) => platform.dialogs.alert(`Payment failed: ${message}`);
@@ -51,8 +54,10 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     return;
   }
 
+  let formClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (formClosed = resolve));
   try {
-    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
+    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps, formClosed));
     checkout.on("payment.failed", (event) => {
       platform.dialogs.alert(
         text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
@@ -61,10 +66,24 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     checkout.open();
   } catch (fault) {
     fail(failureMessage(fault));
+    return;
   }
+  endShownForm?.();
+  endShownForm = formClosed;
+  await closed;
+  if (endShownForm === formClosed) endShownForm = undefined;
 }
 
-function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps): CheckoutRequest {
+// The widget shows one form at a time: a checkout opened while another one's form shows takes its
+// place, and the replaced one reports nothing more, so its pay action ends there.
+let endShownForm: (() => void) | undefined;
+
+function checkoutRequest(
+  body: unknown,
+  paymentId: PaymentId,
+  deps: PayFeeDeps,
+  formClosed: () => void,
+): CheckoutRequest {
   const order = field(body, "order");
   if (!isObject(order)) throw new Error("The school service sent no payment order.");
   const paymentConfig = field(body, "payment_config");
@@ -84,9 +103,13 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
       },
     },
     theme: { color: "#24346a" },
-    handler: () => paymentCompleted(paymentId, deps),
+    handler: () => {
+      formClosed();
+      paymentCompleted(paymentId, deps);
+    },
     modal: {
       ondismiss: () => {
+        formClosed();
         if (deps.platform.dialogs.confirm("Are you sure you want to close the form?")) {
           deps.platform.log.info("Checkout form closed");
         }
