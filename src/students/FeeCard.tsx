@@ -11,13 +11,25 @@ interface FeeCardProps {
   processingPaymentId: PaymentId | null;
   /** A payment of this item was completed, and the school has not confirmed it since. */
   unconfirmed: boolean;
+  /** The gateway's id of that payment, when known. */
+  reference?: string;
+  /** The school confirmed the payment while the card was shown. */
+  confirmed?: boolean;
   /** Each press runs until the returned promise settles, and presses meanwhile start nothing. */
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
 }
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
-export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDownloadReceipt }: FeeCardProps) {
+export function FeeCard({
+  payment,
+  processingPaymentId,
+  unconfirmed,
+  reference,
+  confirmed = false,
+  onPay,
+  onDownloadReceipt,
+}: FeeCardProps) {
   const { _id: paymentId, status } = payment;
   // Exact comparison: "Paid" is still due, though its status line reads the same.
   const paid = status === "paid";
@@ -53,13 +65,16 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
       {/* Polite: it comes while the parent may still be reading the card. */}
       <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">
         {paid
-          ? ""
+          ? confirmed
+            ? "The school has confirmed the payment."
+            : ""
           : processing
             ? "Payment received. Updating the status..."
             : unconfirmed
               ? "Payment received. The school has not confirmed it yet."
               : ""}
       </p>
+      {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
     </article>
   );
 }

@@ -2,12 +2,15 @@ import { memo } from "preact/compat";
 import type { FeePayment } from "../api/records";
 import { FeeCard } from "./FeeCard";
 import type { PaymentId } from "./payFee";
+import type { PendingPayment } from "./pendingPayments";
 
 interface FeeListProps {
   feeList: FeePayment[];
   processingPaymentId: PaymentId | null;
-  /** Items whose completed payment the school has not confirmed at the refresh. */
-  unconfirmedPaymentIds: ReadonlySet<PaymentId>;
+  /** Completed payments the school has not confirmed yet, by item. */
+  pendingPayments: ReadonlyMap<PaymentId, PendingPayment>;
+  /** Items the school confirmed as paid while they were shown. */
+  confirmedPaymentIds: ReadonlySet<PaymentId>;
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
 }
@@ -21,24 +24,30 @@ interface FeeListProps {
 export const FeeList = memo(function FeeList({
   feeList,
   processingPaymentId,
-  unconfirmedPaymentIds,
+  pendingPayments,
+  confirmedPaymentIds,
   onPay,
   onDownloadReceipt,
 }: FeeListProps) {
   if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">No payments found</p>;
   return (
     <ul class="flex flex-col gap-3">
-      {feeList.map((payment, index) => (
-        <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
-          <FeeCard
-            payment={payment}
-            processingPaymentId={processingPaymentId}
-            unconfirmed={payment._id !== undefined && unconfirmedPaymentIds.has(payment._id)}
-            onPay={onPay}
-            onDownloadReceipt={onDownloadReceipt}
-          />
-        </li>
-      ))}
+      {feeList.map((payment, index) => {
+        const paidBefore = payment._id === undefined ? undefined : pendingPayments.get(payment._id);
+        return (
+          <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
+            <FeeCard
+              payment={payment}
+              processingPaymentId={processingPaymentId}
+              unconfirmed={paidBefore !== undefined}
+              reference={paidBefore?.payment_id}
+              confirmed={payment._id !== undefined && confirmedPaymentIds.has(payment._id)}
+              onPay={onPay}
+              onDownloadReceipt={onDownloadReceipt}
+            />
+          </li>
+        );
+      })}
     </ul>
   );
 });

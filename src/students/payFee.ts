@@ -23,8 +23,11 @@ export interface PayFeeDeps {
   shown: AbortSignal;
   setProcessingPaymentId: (paymentId: PaymentId | null) => void;
   setFeeList: (payments: FeePayment[]) => void;
-  /** The service has not confirmed the item as paid after a completed payment: the card says so. */
-  markUnconfirmed: (paymentId: PaymentId) => void;
+  /**
+   * The checkout reported a completed payment, with the gateway's result: it is remembered until the
+   * school confirms it, also when the screen has been left meanwhile.
+   */
+  remember: (paymentId: PaymentId, result: unknown) => void;
 }
 
 /**
@@ -103,9 +106,9 @@ function checkoutRequest(
       },
     },
     theme: { color: "#24346a" },
-    handler: () => {
+    handler: (result) => {
       formClosed();
-      paymentCompleted(paymentId, deps);
+      paymentCompleted(paymentId, result, deps);
     },
     modal: {
       ondismiss: () => {
@@ -118,22 +121,18 @@ function checkoutRequest(
   };
 }
 
-function paymentCompleted(paymentId: PaymentId, deps: PayFeeDeps) {
+function paymentCompleted(paymentId: PaymentId, result: unknown, deps: PayFeeDeps) {
   const shown = () => !deps.shown.aborted;
+  deps.remember(paymentId, result);
   if (shown()) deps.setProcessingPaymentId(paymentId);
   // Not cancelled when the screen is left: the refresh is still asked for, and its answer dropped.
   setTimeout(() => {
     if (shown()) deps.setProcessingPaymentId(null);
-    // Until the service reports the item as paid, its card says that the payment was received, so
-    // that nobody pays twice by mistake.
-    const unconfirmed = () => {
-      if (shown()) deps.markUnconfirmed(paymentId);
-    };
-    deps.api.feePayments(deps.profileId).then((refresh) => {
-      if (refresh.status !== 200) return unconfirmed();
-      const payments = readFeeList(refresh.body);
-      if (shown()) deps.setFeeList(payments);
-      if (!payments.some((item) => item._id === paymentId && item.status === "paid")) unconfirmed();
-    }, unconfirmed);
+    deps.api.feePayments(deps.profileId).then(
+      (refresh) => {
+        if (refresh.status === 200 && shown()) deps.setFeeList(readFeeList(refresh.body));
+      },
+      () => {},
+    );
   }, REFRESH_DELAY_MS);
 }
