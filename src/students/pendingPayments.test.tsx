@@ -132,8 +132,14 @@ test("when a re-check finds the item paid, the card offers the receipt and says 
   expect(listRequests(api)).toBe(3);
 });
 
-test("a later showing shows the remembered payment at once and re-checks only at the times still to come", async () => {
-  const storage = fakeStorage(stored({ [PHONE]: [entry(45_000)] }));
+test.each([
+  { written: "as this app writes it", stored: entry(45_000) },
+  {
+    written: "with a numeric student id and a time in ms",
+    stored: entry(45_000, { student_id: 7, paid_at: START - 45_000 }),
+  },
+])("a later showing of an entry $written shows it at once and re-checks only at the times still to come", async (c) => {
+  const storage = fakeStorage(stored({ [PHONE]: [c.stored] }));
   const { api } = await showProfile({ storage });
   expect(statusOf("Term B")).toHaveTextContent(NOTICE);
   expect(within(card("Term B")).getByText("Reference: pay_Q1w2E3r4T5y6U7")).toBeInTheDocument();

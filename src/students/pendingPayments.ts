@@ -33,17 +33,22 @@ const current = (now: number) => (entry: PendingPayment) => now - paidAtMs(entry
 export const sameItem = (entry: PendingPayment, studentId: string, itemId: Identifier | undefined) =>
   entry.student_id === studentId && entry.item_id === itemId;
 
-/** An entry as stored, or null for anything that is not one: the key may hold what an older app wrote. */
+/**
+ * An entry as stored, or null for anything that is not one: the key may hold what an older app wrote, so
+ * a student id written as a number and a time written in ms are taken too.
+ */
 function readEntry(value: unknown): PendingPayment | null {
   if (!isObject(value)) return null;
-  const { student_id, purpose, amount, paid_at, payment_id } = value;
+  const { purpose, amount, payment_id } = value;
+  const studentId = identifier(value.student_id);
   const itemId = identifier(value.item_id);
-  if (typeof student_id !== "string" || itemId === undefined || typeof paid_at !== "string") return null;
-  const entry: PendingPayment = { student_id, item_id: itemId, paid_at };
+  const paidAt = typeof value.paid_at === "number" ? new Date(value.paid_at) : parseIsoDate(value.paid_at);
+  if (studentId === undefined || itemId === undefined || !paidAt || Number.isNaN(paidAt.getTime())) return null;
+  const entry: PendingPayment = { student_id: String(studentId), item_id: itemId, paid_at: paidAt.toISOString() };
   if (typeof purpose === "string") entry.purpose = purpose;
   if (typeof amount === "number" && Number.isFinite(amount)) entry.amount = amount;
   if (typeof payment_id === "string" && payment_id !== "") entry.payment_id = payment_id;
-  return Number.isNaN(paidAtMs(entry)) ? null : entry;
+  return entry;
 }
 
 /** Every number's entries; malformed JSON, or a storage that cannot be read, holds none. */
