@@ -1,3 +1,4 @@
+import { useRef } from "preact/hooks";
 import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
@@ -13,8 +14,6 @@ interface FeeCardProps {
   unconfirmed: boolean;
   /** The gateway's id of that payment, when known. */
   reference?: string;
-  /** The school confirmed the payment while the card was shown. */
-  confirmed?: boolean;
   /** Each press runs until the returned promise settles, and presses meanwhile start nothing. */
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
@@ -26,7 +25,6 @@ export function FeeCard({
   processingPaymentId,
   unconfirmed,
   reference,
-  confirmed = false,
   onPay,
   onDownloadReceipt,
 }: FeeCardProps) {
@@ -35,6 +33,11 @@ export function FeeCard({
   const paid = status === "paid";
   const processing = !paid && paymentId !== undefined && paymentId === processingPaymentId;
   const { busy, press } = usePress();
+  // The item this card last showed waiting for the school: once it shows that item paid, the school has
+  // confirmed the payment while the parent watched, which is news to announce.
+  const waited = useRef<PaymentId>();
+  if (!paid && unconfirmed) waited.current = paymentId;
+  const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
     <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
@@ -62,8 +65,9 @@ export function FeeCard({
           {processing ? "Processing..." : "Pay"}
         </Button>
       )}
-      {/* Polite: it comes while the parent may still be reading the card. */}
-      <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">
+      {/* Polite, as it comes while the parent may be reading the card; drawn empty beforehand, since a
+          screen reader announces only words that arrive in a region already there. */}
+      <p role="status" aria-live="polite" class="mt-2 text-sm text-slate-700 empty:mt-0">
         {paid
           ? confirmed
             ? "The school has confirmed the payment."

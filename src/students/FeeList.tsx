@@ -9,8 +9,6 @@ interface FeeListProps {
   processingPaymentId: PaymentId | null;
   /** Completed payments the school has not confirmed yet, by item. */
   pendingPayments: ReadonlyMap<PaymentId, PendingPayment>;
-  /** Items the school confirmed as paid while they were shown. */
-  confirmedPaymentIds: ReadonlySet<PaymentId>;
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
 }
@@ -25,7 +23,6 @@ export const FeeList = memo(function FeeList({
   feeList,
   processingPaymentId,
   pendingPayments,
-  confirmedPaymentIds,
   onPay,
   onDownloadReceipt,
 }: FeeListProps) {
@@ -41,7 +38,6 @@ export const FeeList = memo(function FeeList({
               processingPaymentId={processingPaymentId}
               unconfirmed={paidBefore !== undefined}
               reference={paidBefore?.payment_id}
-              confirmed={payment._id !== undefined && confirmedPaymentIds.has(payment._id)}
               onPay={onPay}
               onDownloadReceipt={onDownloadReceipt}
             />

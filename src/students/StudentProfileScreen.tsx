@@ -32,7 +32,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   // only the current load's answers, handlers and refreshes reach the screen.
   const profile = useLoad((signal) => loadProfile(api, profileId, signal), [profileId]);
   const loadedFeeList = profile.state === "loaded" ? profile.value.feeList : null;
-  const pending = usePendingPayments(profileId, loadedFeeList);
+  const { here, remember } = usePendingPayments(profileId, loadedFeeList);
 
   useLayoutEffect(() => {
     // It names an item of the list being replaced.
@@ -43,7 +43,6 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const shown = profile.signal;
   const student = profile.state === "loaded" ? profile.value.student : undefined;
   const { replace } = profile;
-  const { here, remember } = pending;
   const pay = useCallback(
     (paymentId: PaymentId | undefined) => {
       const paidBefore = paymentId === undefined ? undefined : here.get(paymentId);
@@ -101,7 +100,6 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
               feeList={feeList}
               processingPaymentId={processingPaymentId}
               pendingPayments={here}
-              confirmedPaymentIds={pending.confirmed}
               onPay={pay}
               onDownloadReceipt={download}
             />

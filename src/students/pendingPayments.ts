@@ -1,4 +1,4 @@
-import { identifier, isObject } from "../api/read";
+import { field, identifier, isObject } from "../api/read";
 import type { FeePayment, Identifier } from "../api/records";
 import { parseIsoDate } from "../lib/dates";
 import type { KeyValueStorage } from "../platform/storage";
@@ -22,36 +22,42 @@ export interface PendingPayment {
   payment_id?: string;
 }
 
-/** How long an entry is kept when the school never reports its item as paid. */
-export const KEEP_PENDING_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long an entry is kept when the school never reports its item as paid: seven days. */
+export const KEEP_PENDING_MS = 604_800_000;
 
 /** The moment of the payment, in ms. */
-export const paidAtMs = (entry: PendingPayment) => parseIsoDate(entry.paid_at)?.getTime() ?? NaN;
-const current = (now: number) => (entry: PendingPayment) => now - paidAtMs(entry) < KEEP_PENDING_MS;
+export const paidAtMs = (entry: PendingPayment) => Date.parse(entry.paid_at);
 
 /** The same fee item of the same student. */
 export const sameItem = (entry: PendingPayment, studentId: string, itemId: Identifier | undefined) =>
   entry.student_id === studentId && entry.item_id === itemId;
+
+function entryOf(studentId: string, itemId: Identifier, paidAt: Date, source: unknown, paymentId: unknown) {
+  const { purpose, amount } = isObject(source) ? source : {};
+  return {
+    student_id: studentId,
+    item_id: itemId,
+    paid_at: paidAt.toISOString(),
+    ...(typeof purpose === "string" && { purpose }),
+    ...(typeof amount === "number" && Number.isFinite(amount) && { amount }),
+    ...(typeof paymentId === "string" && paymentId !== "" && { payment_id: paymentId }),
+  } as PendingPayment;
+}
 
 /**
  * An entry as stored, or null for anything that is not one: the key may hold what an older app wrote, so
  * a student id written as a number and a time written in ms are taken too.
  */
 function readEntry(value: unknown): PendingPayment | null {
-  if (!isObject(value)) return null;
-  const { purpose, amount, payment_id } = value;
-  const studentId = identifier(value.student_id);
-  const itemId = identifier(value.item_id);
-  const paidAt = typeof value.paid_at === "number" ? new Date(value.paid_at) : parseIsoDate(value.paid_at);
+  const studentId = identifier(field(value, "student_id"));
+  const itemId = identifier(field(value, "item_id"));
+  const time = field(value, "paid_at");
+  const paidAt = typeof time === "number" ? new Date(time) : parseIsoDate(time);
   if (studentId === undefined || itemId === undefined || !paidAt || Number.isNaN(paidAt.getTime())) return null;
-  const entry: PendingPayment = { student_id: String(studentId), item_id: itemId, paid_at: paidAt.toISOString() };
-  if (typeof purpose === "string") entry.purpose = purpose;
-  if (typeof amount === "number" && Number.isFinite(amount)) entry.amount = amount;
-  if (typeof payment_id === "string" && payment_id !== "") entry.payment_id = payment_id;
-  return entry;
+  return entryOf(String(studentId), itemId, paidAt, value, field(value, "payment_id"));
 }
 
-/** Every number's entries; malformed JSON, or a storage that cannot be read, holds none. */
+/** Every number's stored value; malformed JSON, or a storage that cannot be read, holds none. */
 function readAll(storage: KeyValueStorage): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(storage.read(PENDING_PAYMENTS) ?? "{}");
@@ -61,38 +67,29 @@ function readAll(storage: KeyValueStorage): Record<string, unknown> {
   }
 }
 
+/** The readable entries of one number's stored value that are younger than seven days. */
 function entriesOf(value: unknown, now: number): PendingPayment[] {
-  return Array.isArray(value)
-    ? value.map(readEntry).filter((entry): entry is PendingPayment => entry !== null && current(now)(entry))
-    : [];
+  return (Array.isArray(value) ? value.map(readEntry) : []).filter(
+    (entry): entry is PendingPayment => entry !== null && now - paidAtMs(entry) < KEEP_PENDING_MS,
+  );
 }
 
-/** The entries of the signed-in number `phone` that are younger than seven days. */
+/** The entries of the signed-in number `phone`. */
 export function readPendingPayments(storage: KeyValueStorage, phone: string, now: number): PendingPayment[] {
   return entriesOf(readAll(storage)[phone], now);
 }
 
 /**
  * Stores `entries` as the number's own, leaving the other numbers' as they are and dropping every entry
- * older than seven days. A storage that is full or refuses writes is left as it is: the caller keeps
- * its own copy, which protects the payer while it lasts.
+ * older than seven days. A storage that is full or refuses writes is left as it is: the caller keeps its
+ * own copy, which protects the payer while it lasts.
  */
-export function writePendingPayments(
-  storage: KeyValueStorage,
-  phone: string,
-  entries: PendingPayment[],
-  now: number,
-): void {
-  const all: Record<string, PendingPayment[]> = {};
-  for (const [number, value] of Object.entries(readAll(storage))) {
-    const kept = entriesOf(value, now);
-    if (kept.length > 0) all[number] = kept;
-  }
-  const own = entries.filter(current(now));
-  if (own.length > 0) all[phone] = own;
-  else delete all[phone];
+export function writePendingPayments(storage: KeyValueStorage, phone: string, entries: unknown[], now: number) {
+  const kept = Object.entries({ ...readAll(storage), [phone]: entries })
+    .map(([number, value]) => [number, entriesOf(value, now)] as const)
+    .filter(([, value]) => value.length > 0);
   try {
-    if (Object.keys(all).length > 0) storage.write(PENDING_PAYMENTS, JSON.stringify(all));
+    if (kept.length > 0) storage.write(PENDING_PAYMENTS, JSON.stringify(Object.fromEntries(kept)));
     else storage.remove(PENDING_PAYMENTS);
   } catch {
     // Paying goes on all the same.
@@ -100,11 +97,5 @@ export function writePendingPayments(
 }
 
 /** The entry of a payment of `item` that the checkout reported just now, with the gateway's result. */
-export function pendingPaymentOf(studentId: string, item: FeePayment, itemId: Identifier, result: unknown) {
-  const paymentId = isObject(result) ? result.razorpay_payment_id : undefined;
-  const entry: PendingPayment = { student_id: studentId, item_id: itemId, paid_at: new Date().toISOString() };
-  if (item.purpose !== undefined) entry.purpose = item.purpose;
-  if (item.amount !== undefined) entry.amount = item.amount;
-  if (typeof paymentId === "string" && paymentId !== "") entry.payment_id = paymentId;
-  return entry;
-}
+export const pendingPaymentOf = (studentId: string, item: FeePayment, itemId: Identifier, result: unknown) =>
+  entryOf(studentId, itemId, new Date(), item, field(result, "razorpay_payment_id"));

@@ -10,8 +10,6 @@ import {
   type PendingPayment,
 } from "./pendingPayments";
 
-const itemKey = (studentId: string, itemId: Identifier) => JSON.stringify([studentId, itemId]);
-
 /**
  * The signed-in number's completed payments that the school has not confirmed, for one showing of the
  * profile. They are read from storage when the screen is created and held here too, so that a storage
@@ -23,9 +21,6 @@ export function usePendingPayments(profileId: string, feeList: FeePayment[] | nu
   const phone = useMemo(() => storage.read(USER_PHONE) ?? "", [storage]);
   const [entries, setEntries] = useState(() => readPendingPayments(storage, phone, Date.now()));
   const memory = useRef(entries);
-  // Items shown as still due in this showing: when they turn "paid", that is news to announce.
-  const seenDue = useRef(new Set<string>());
-  const [confirmed, setConfirmed] = useState<ReadonlySet<Identifier>>(new Set());
 
   const update = useCallback(
     (next: PendingPayment[]) => {
@@ -41,30 +36,16 @@ export function usePendingPayments(profileId: string, feeList: FeePayment[] | nu
     if (storage.read(PENDING_PAYMENTS) !== null) writePendingPayments(storage, phone, memory.current, Date.now());
   }, [storage, phone]);
 
-  useLayoutEffect(() => setConfirmed(new Set()), [profileId]);
-
   useLayoutEffect(() => {
     if (!feeList) return;
-    const confirmedNow: Identifier[] = [];
-    const kept = memory.current.filter((entry) => {
-      if (entry.student_id !== profileId) return true;
-      const key = itemKey(profileId, entry.item_id);
-      const items = feeList.filter((item) => item._id === entry.item_id);
-      if (items.some((item) => item.status === "paid")) {
-        if (seenDue.current.has(key)) confirmedNow.push(entry.item_id);
-        return false;
-      }
-      if (items.length > 0) seenDue.current.add(key);
-      return true;
-    });
-    if (kept.length !== memory.current.length) update(kept);
-    if (confirmedNow.length > 0) setConfirmed((ids) => new Set([...ids, ...confirmedNow]));
+    const paid = (entry: PendingPayment) =>
+      entry.student_id === profileId && feeList.some((item) => item._id === entry.item_id && item.status === "paid");
+    if (memory.current.some(paid)) update(memory.current.filter((entry) => !paid(entry)));
   }, [feeList, profileId, update]);
 
   /** The checkout reported a completed payment of `item` of student `studentId`. */
   const remember = useCallback(
     (studentId: string, item: FeePayment, itemId: Identifier, result: unknown) => {
-      seenDue.current.add(itemKey(studentId, itemId));
       const others = memory.current.filter((entry) => !sameItem(entry, studentId, itemId));
       update([...others, pendingPaymentOf(studentId, item, itemId, result)]);
     },
@@ -75,5 +56,5 @@ export function usePendingPayments(profileId: string, feeList: FeePayment[] | nu
     () => new Map(entries.filter((entry) => entry.student_id === profileId).map((entry) => [entry.item_id, entry])),
     [entries, profileId],
   );
-  return { here, confirmed, remember };
+  return { here, remember };
 }

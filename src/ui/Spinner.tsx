@@ -3,7 +3,7 @@ export function Spinner({ class: extra = "" }: { class?: string }) {
   return (
     <span
       aria-hidden="true"
-      class={`inline-block size-[1em] animate-spin rounded-full border-2 border-current border-t-transparent align-[-0.125em] motion-reduce:animate-[spin_3s_linear_infinite] ${extra}`.trim()}
+      class={`inline-block size-[1em] animate-spin rounded-full border-2 border-current border-t-transparent align-[-0.125em] ${extra}`}
     />
   );
 }
