@@ -8,6 +8,7 @@ import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { fakeDialogs, fakePlatform, fakeStorage } from "../testing/fakes";
 import { renderWithApp } from "../testing/render";
 import type { KeyValueStorage } from "../platform/storage";
+import { useSession, type Session } from "../session/SessionStore";
 import { StudentProfileScreen } from "./StudentProfileScreen";
 
 const START = Date.parse("2027-01-01T10:00:00Z");
@@ -262,4 +263,46 @@ test("two payments of one student are re-checked together, from each one's own t
   expect(listRequests(api)).toBe(2);
   await wait(15_000);
   expect(listRequests(api)).toBe(3);
+});
+
+test("leaving the profile ends its re-checks, and an answer that comes after changes nothing", async () => {
+  const storage = fakeStorage(stored({ [PHONE]: [entry(20_000)] }));
+  const late = deferred();
+  const { api, unmount } = await showProfile({ storage });
+  api.feePayments.mockReturnValue(late.promise);
+  await wait(10_000);
+  expect(listRequests(api)).toBe(2);
+  unmount();
+  late.resolve(paidList());
+  await wait(3_600_000);
+  expect(listRequests(api)).toBe(2);
+  // Only a fee list the screen took lets go of the entry.
+  expect(storedEntries(storage)[PHONE]).toHaveLength(1);
+});
+
+test("sign-out keeps the entries: the same number signed in again is still protected, another is not", async () => {
+  const storage = fakeStorage(stored({ [PHONE]: [entry(60_000)] }));
+  let session: Session | undefined;
+  const Probe = () => {
+    session = useSession();
+    return null;
+  };
+  const platform = fakePlatform({ storage });
+  const api = fakeApi();
+  api.feePayments.mockImplementation(async () => dueList());
+  api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
+  const signInAndShow = async (phone: string) => {
+    act(() => void session!.signIn(phone, { access_token: "a", refresh_token: "r" }));
+    const view = renderWithApp(<StudentProfileScreen profileId="7" />, { api, platform });
+    await screen.findAllByRole("article");
+    return view;
+  };
+  renderWithApp(<Probe />, { platform });
+
+  act(() => session!.signOut());
+  (await signInAndShow("9000000001")).unmount();
+  expect(screen.queryByText(NOTICE)).not.toBeInTheDocument();
+  act(() => session!.signOut());
+  await signInAndShow(PHONE);
+  expect(statusOf("Term B")).toHaveTextContent(NOTICE);
 });
