@@ -8,8 +8,10 @@ import { capitalizeWords } from "../lib/text";
 
 interface ActionCardProps {
   notification: Notification;
-  /** Absent for an entry without a usable id, which cannot be approved or denied. */
-  /** A press runs until the returned promise settles; presses of that button meanwhile send nothing. */
+  /**
+   * Absent for an entry without a usable id, which cannot be approved or denied. A press runs until the
+   * returned promise settles; presses of that button meanwhile send nothing.
+   */
   onAnswer?: (action: NotificationAction) => Promise<void>;
 }
 

@@ -6,8 +6,10 @@ import { usePress } from "../ui/usePress";
 
 interface MessageCardProps {
   notification: Notification;
-  /** Absent for an entry without a usable id, which cannot be marked read. */
-  /** A tap runs until the returned promise settles; taps meanwhile send nothing. */
+  /**
+   * Absent for an entry without a usable id, which cannot be marked read. A tap runs until the returned
+   * promise settles; taps meanwhile send nothing.
+   */
   onOpen?: () => Promise<void>;
 }
 
