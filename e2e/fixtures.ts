@@ -27,15 +27,16 @@ export const test = base.extend<Fixtures>({
     page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
     await use(lines);
   },
-  page: async ({ page, phone }, use) => {
-    // The real gateway is out of reach here: its address serves the demo widget instead.
+  page: async ({ page, context, phone }, use) => {
+    // The real gateway is out of reach here: its address serves the demo widget instead. Routed for the
+    // whole context, so that a page opened later (the app started again) gets the same stand-ins.
     const checkout = await readFile(new URL("../demo/checkout/checkout.js", import.meta.url), "utf8").catch(() => "");
-    await page.route(CHECKOUT_SCRIPT, (route) =>
+    await context.route(CHECKOUT_SCRIPT, (route) =>
       route.fulfill({ contentType: "text/javascript", body: checkout.replaceAll("%SERVICE%", SERVICE) }),
     );
     if (phone) {
       const bridge = await readFile(new URL("../demo/phone/cordova.js", import.meta.url), "utf8");
-      await page.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: bridge }));
+      await context.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: bridge }));
     }
     await use(page);
   },

@@ -129,7 +129,7 @@ test.describe("on the phone", () => {
     expect(consoleLines.filter((line) => line === "info: Opened")).toHaveLength(files.length);
   });
 
-  test("downloading the same receipt twice over a longer old file leaves one file, exactly the document", async ({
+  test("downloading the same receipt again over a longer old file leaves one file, exactly the document", async ({
     page,
     consoleLines,
   }) => {
@@ -141,10 +141,13 @@ test.describe("on the phone", () => {
     expect((await phoneFiles(page)).map((file) => file.path)).toEqual([path]);
 
     const button = feeCard(page, titleOf(item.purpose)).getByRole("button", { name: "Download Receipt" });
-    // The second tap comes while the first run may still be writing.
+    const written = () => consoleLines.filter((line) => line.startsWith("info: File written to: "));
+    // A tap while the first run is under way starts nothing; one after it has ended writes again.
     await button.click();
+    await expect.poll(written).toHaveLength(1);
+    await expect(button).not.toHaveAttribute("aria-busy");
     await button.click();
-    await expect.poll(() => consoleLines.filter((line) => line.startsWith("info: File written to: "))).toHaveLength(2);
+    await expect.poll(written).toHaveLength(2);
     const files = await phoneFiles(page);
     expect(files.map((file) => file.path)).toEqual([path]);
     expect(Buffer.from(files[0]!.bytes, "base64").equals(expected.bytes), "the stored bytes").toBe(true);

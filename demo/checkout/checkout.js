@@ -164,7 +164,7 @@
       const { handler } = this.checkout.options;
       if (typeof handler === "function") {
         handler({
-          razorpay_payment_id: `pay_${randomText()}`,
+          razorpay_payment_id: `pay_${gatewayId()}`,
           razorpay_order_id: orderId,
           razorpay_signature: `signature_${randomText()}`,
         });
@@ -266,6 +266,12 @@
 
   function text(value) {
     return typeof value === "string" ? value : "";
+  }
+
+  /** Fourteen letters and digits, as the gateway's own ids have after their prefix. */
+  function gatewayId() {
+    const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+    return Array.from(crypto.getRandomValues(new Uint8Array(14)), (byte) => alphabet[byte % alphabet.length]).join("");
   }
 
   function randomText() {

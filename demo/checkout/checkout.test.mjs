@@ -101,6 +101,19 @@ test("'Pay' tells the service the order is paid, closes the form and calls only 
   ]);
 });
 
+test("a completed payment's id is like the gateway's: pay_ and fourteen letters and digits", async () => {
+  const ids = [];
+  for (let run = 0; run < 5; run++) {
+    const { widget, calls } = checkout();
+    widget.open();
+    await userEvent.click(screen.getByRole("button", { name: "Pay" }));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    ids.push(calls[0][1].razorpay_payment_id);
+  }
+  for (const id of ids) expect(id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
 test("a payment the service refuses is a failed attempt with its message", async () => {
   fetchMock.mockResolvedValue(new Response(JSON.stringify({ message: "Already paid" }), { status: 409 }));
   const { widget, calls } = checkout();

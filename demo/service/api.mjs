@@ -62,18 +62,21 @@ export function createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds = I
         if (!fee) return { status: 404, json: { success: false, message: "Order not found" } };
         if (fee.status === "paid") return { status: 409, json: { success: false, message: "Already paid" } };
         const confirm = () => {
+          data.waiting?.delete(confirm);
           fee.status = "paid";
           fee.receipt_id = receiptIdFor(fee);
         };
-        if (data.confirmSeconds > 0) setTimeout(confirm, data.confirmSeconds * 1000).unref();
-        else confirm();
+        if (data.confirmSeconds > 0) {
+          const timer = setTimeout(confirm, data.confirmSeconds * 1000).unref();
+          (data.waiting ??= new Map()).set(confirm, timer);
+        } else confirm();
         return ok({ success: true });
       },
       true,
     ],
 
     // Demo knobs for one session, by its bearer token: end it now (its requests get 401 from then
-    // on), or have the school confirm its payments only after `seconds`.
+    // on), have the school confirm its payments only after `seconds`, or confirm those waiting now.
     [
       "POST",
       "demo/session/end",
@@ -92,6 +95,19 @@ export function createApi({ otp, seed, sizes, avatarUrl, log, sessionSeconds = I
         const seconds = body?.seconds;
         if (typeof seconds !== "number" || !(seconds >= 0)) return fail(400, "seconds must be a number of 0 or more");
         session.confirmSeconds = seconds;
+        return ok({ success: true });
+      },
+      true,
+    ],
+    [
+      "POST",
+      "demo/session/confirm-payments",
+      ({ session }) => {
+        if (!session) return fail(401, "Unauthorized");
+        for (const [confirm, timer] of session.waiting ?? []) {
+          clearTimeout(timer);
+          confirm();
+        }
         return ok({ success: true });
       },
       true,

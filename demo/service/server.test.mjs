@@ -314,3 +314,16 @@ test("with a late confirmation, a paid order turns the fee paid only after the d
   await new Promise((done) => setTimeout(done, 600));
   expect(await status()).toBe("paid");
 });
+
+test("the school confirms a session's waiting payments at once when asked", async () => {
+  const token = await signIn();
+  await call("POST", "demo/session/late-confirmation", { token, body: { seconds: 3600 } });
+  const order = (await call("POST", "stds/1/payment", { token, body: { payment_id: "fee_1_2" } })).body.order;
+  await call("POST", `demo/orders/${order.id}/pay`);
+  const status = async () =>
+    (await call("GET", "stds/1/payment", { token })).body.payments.find((fee) => fee._id === "fee_1_2").status;
+  expect(await status()).toBe("due");
+  expect((await call("POST", "demo/session/confirm-payments")).status).toBe(401);
+  expect((await call("POST", "demo/session/confirm-payments", { token })).status).toBe(200);
+  expect(await status()).toBe("paid");
+});

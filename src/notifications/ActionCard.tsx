@@ -3,12 +3,16 @@ import type { NotificationAction } from "../api/client";
 import type { Notification } from "../api/records";
 import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
+import { usePress } from "../ui/usePress";
 import { capitalizeWords } from "../lib/text";
 
 interface ActionCardProps {
   notification: Notification;
-  /** Absent for an entry without a usable id, which cannot be approved or denied. */
-  onAnswer?: (action: NotificationAction) => void;
+  /**
+   * Absent for an entry without a usable id, which cannot be approved or denied. A press runs until the
+   * returned promise settles; presses of that button meanwhile send nothing.
+   */
+  onAnswer?: (action: NotificationAction) => Promise<void>;
 }
 
 /** A request to approve or deny; only its two buttons respond. */
@@ -17,6 +21,8 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   // Each button is named by its word alone and described by the requester's name, so a screen reader
   // tells the cards' buttons apart.
   const nameId = useId();
+  const approving = usePress();
+  const denying = usePress();
   return (
     <article class="flex gap-3 rounded-lg border-2 border-slate-300 bg-white p-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
@@ -29,10 +35,21 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
             long feed light. */}
         {onAnswer && (
           <>
-            <Button aria-describedby={nameId} class="mt-3 mr-2 text-sm" onClick={() => onAnswer("approve")}>
+            <Button
+              aria-describedby={nameId}
+              busy={approving.busy}
+              class="mt-3 mr-2 text-sm"
+              onClick={() => approving.press(() => onAnswer("approve"))}
+            >
               Approve
             </Button>
-            <Button look="secondary" aria-describedby={nameId} class="mt-3 text-sm" onClick={() => onAnswer("deny")}>
+            <Button
+              look="secondary"
+              aria-describedby={nameId}
+              busy={denying.busy}
+              class="mt-3 text-sm"
+              onClick={() => denying.press(() => onAnswer("deny"))}
+            >
               Deny
             </Button>
           </>

@@ -1,11 +1,16 @@
 import type { Notification } from "../api/records";
 import { formatLocalDateTime } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
+import { Spinner } from "../ui/Spinner";
+import { usePress } from "../ui/usePress";
 
 interface MessageCardProps {
   notification: Notification;
-  /** Absent for an entry without a usable id, which cannot be marked read. */
-  onOpen?: () => void;
+  /**
+   * Absent for an entry without a usable id, which cannot be marked read. A tap runs until the returned
+   * promise settles; taps meanwhile send nothing.
+   */
+  onOpen?: () => Promise<void>;
 }
 
 /**
@@ -16,6 +21,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
   const read = notification.read === true;
   const title = capitalizeWords(notification.title ?? "");
   const date = formatLocalDateTime(notification.date);
+  const { busy, press } = usePress();
   const heading = (
     <>
       {title || <span class="sr-only">Notification</span>}
@@ -24,11 +30,13 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
   );
   return (
     <article
-      onClick={onOpen}
+      onClick={onOpen && (() => press(onOpen))}
+      aria-busy={busy || undefined}
       data-state={read ? "read" : "unread"}
       class={`rounded-lg border-2 bg-white p-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
     >
       <h2 class="text-base font-semibold text-slate-900">
+        {busy && <Spinner class="mr-2" />}
         {onOpen ? (
           <button type="button" class="text-left focus-visible:outline-none">
             {heading}

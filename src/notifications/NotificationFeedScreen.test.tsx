@@ -344,6 +344,49 @@ test("tapping a message card marks it read on every tap; it shows and says it is
   expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
 });
 
+test.each([
+  { control: "Approve", other: "Deny" },
+  { control: "Deny", other: "Approve" },
+])("'$control' sends once while its request runs and shows it is busy; '$other' stays usable", async ({ control }) => {
+  const api = fakeApi();
+  api.notifications.mockResolvedValueOnce(page([makeActionRequest({ id: "a1", name: "Ravi Kumar" })]));
+  const first = deferred();
+  api.actOnNotification.mockReturnValueOnce(first.promise);
+  showFeed(api);
+  const button = await screen.findByRole("button", { name: control });
+  for (let tap = 0; tap < 3; tap++) await userEvent.click(button);
+  expect(api.actOnNotification).toHaveBeenCalledTimes(1);
+  expect(button).toHaveAttribute("aria-busy", "true");
+  expect(button).toBeEnabled();
+  expect(button).toHaveFocus();
+  await userEvent.click(screen.getByRole("button", { name: control === "Approve" ? "Deny" : "Approve" }));
+  expect(api.actOnNotification).toHaveBeenCalledTimes(2);
+
+  await act(async () => first.reject(new RequestFailure("Request failed with status code 500")));
+  await waitFor(() => expect(button).not.toHaveAttribute("aria-busy"));
+  await userEvent.click(button);
+  expect(api.actOnNotification).toHaveBeenCalledTimes(3);
+});
+
+test("a message card sends one mark-read while its request runs, and shows it is busy", async () => {
+  const api = fakeApi();
+  api.notifications.mockResolvedValueOnce(page([makeNotification({ id: 41, title: "sports day" })]));
+  const first = deferred();
+  api.markNotificationRead.mockReturnValueOnce(first.promise).mockResolvedValue(answer({}));
+  showFeed(api);
+  const card = await screen.findByRole("article");
+  for (let tap = 0; tap < 3; tap++) await userEvent.click(within(card).getByText("Sports day is on Friday"));
+  expect(api.markNotificationRead).toHaveBeenCalledTimes(1);
+  expect(card).toHaveAttribute("aria-busy", "true");
+  expect(within(card).getByRole("button", { name: "Sports Day, unread" })).toBeInTheDocument();
+
+  await act(async () => first.resolve(answer({})));
+  await waitFor(() => expect(card).not.toHaveAttribute("aria-busy"));
+  expect(card).toHaveAttribute("data-state", "read");
+  await userEvent.click(card);
+  expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
+});
+
 test("a message card is reached and opened with the keyboard", async () => {
   const api = fakeApi();
   api.notifications.mockResolvedValueOnce(page([makeNotification({ id: "k1", title: "sports day" })]));

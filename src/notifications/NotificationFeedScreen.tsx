@@ -67,8 +67,8 @@ function Feed() {
 
 interface FeedCardProps {
   entry: FeedEntry;
-  markRead: (id: Identifier) => void;
-  answer: (id: Identifier, action: NotificationAction) => void;
+  markRead: (id: Identifier) => Promise<void>;
+  answer: (id: Identifier, action: NotificationAction) => Promise<void>;
 }
 
 // Appending a page must not draw the cards already shown again: a long feed stays as quick as a short one.

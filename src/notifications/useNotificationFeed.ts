@@ -146,14 +146,15 @@ export function useNotificationFeed() {
   // The same two actions for the whole showing, so that cards which did not change are not drawn again.
   const actions = useMemo(
     () => ({
+      // Each settles once its answer or failure has been handled.
       markRead(id: Identifier) {
-        request((signal) => api.markNotificationRead(id, signal)).then(
+        return request((signal) => api.markNotificationRead(id, signal)).then(
           () => dispatch({ type: "markedRead", id }),
           (failure: unknown) => log.error("Error marking as read", failure),
         );
       },
       answer(id: Identifier, action: NotificationAction) {
-        request((signal) => api.actOnNotification(id, action, signal)).then(
+        return request((signal) => api.actOnNotification(id, action, signal)).then(
           () => dispatch({ type: "removed", id }),
           (failure: unknown) => log.error("Action failed", failure),
         );

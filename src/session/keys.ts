@@ -3,3 +3,5 @@ export const ACCESS_TOKEN = "access_token";
 export const REFRESH_TOKEN = "refresh_token";
 export const USER_PHONE = "user_phone";
 export const NAVIGATE_TO_NOTIFICATION = "navigate_to_notification";
+/** Completed payments the school has not confirmed yet, by signed-in number: see `students/pendingPayments`. */
+export const PENDING_PAYMENTS = "pending_payments";

@@ -116,22 +116,46 @@ test.each([
   expect(screen.getByRole("alert")).toHaveTextContent(alert ? "" : NOT_HANDLED);
 });
 
-test("every press sends a request of its own, and each answer is handled as it arrives", async () => {
+test("presses of 'Send OTP' while its request runs send nothing more; the button shows it is busy and keeps the focus", async () => {
   const { user, api, platform } = showSignIn();
   const first = deferred();
-  const second = deferred();
-  api.generateOtp.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  api.generateOtp.mockReturnValueOnce(first.promise).mockResolvedValue(answer({ success: true }));
   const send = screen.getByRole("button", { name: "Send OTP" });
   await user.click(send);
+  await user.click(send);
+  await user.keyboard("{Enter}");
+  expect(api.generateOtp).toHaveBeenCalledTimes(1);
+  expect(send).toHaveAttribute("aria-busy", "true");
   expect(send).toBeEnabled();
+  expect(send).toHaveFocus();
+
+  await act(async () => first.resolve(answer({ success: false })));
+  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
+  await waitFor(() => expect(send).not.toHaveAttribute("aria-busy"));
   await user.click(send);
   expect(api.generateOtp).toHaveBeenCalledTimes(2);
-
-  await act(async () => second.resolve(answer({ success: false })));
-  await waitFor(() => expect(platform.dialogs.alerts).toEqual(["Failed to send OTP"]));
-  await act(async () => first.resolve(answer({ success: true })));
   expect(await screen.findByRole("heading", { name: "Enter OTP" })).toBeInTheDocument();
 });
+
+test.each([
+  { pressed: "Verify", other: "Resend Code" },
+  { pressed: "Resend Code", other: "Verify" },
+])(
+  "in the code step, '$pressed' sends once while its request runs, and '$other' stays usable",
+  async ({ pressed, other }) => {
+    const { user, api } = await showCodeStep();
+    api.generateOtp.mockReturnValue(new Promise(() => {}));
+    const requests = () => api.generateOtp.mock.calls.length + api.verifyOtp.mock.calls.length;
+    const before = requests();
+    const button = screen.getByRole("button", { name: pressed });
+    for (let tap = 0; tap < 3; tap++) await user.click(button);
+    expect(requests()).toBe(before + 1);
+    expect(button).toHaveAttribute("aria-busy", "true");
+
+    await user.click(screen.getByRole("button", { name: other }));
+    expect(requests()).toBe(before + 2);
+  },
+);
 
 test.each([
   { name: "accepted", reply: answer({ success: true }), alerts: [] },

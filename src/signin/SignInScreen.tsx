@@ -11,6 +11,7 @@ import { USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
 import { Button } from "../ui/Button";
 import { LiveRegion } from "../ui/LiveRegion";
+import { usePress } from "../ui/usePress";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 
 const PRIMARY_PLACE = "mt-6 h-12 w-full text-base shadow-sm";
@@ -36,6 +37,10 @@ export function SignInScreen() {
   const changingNumber = useRef(false);
   // Answers that arrive after the screen was left change nothing.
   const request = useScreenRequests();
+  // A press while its own request runs sends nothing more.
+  const sending = usePress();
+  const resending = usePress();
+  const verifying = usePress();
 
   /**
    * The answer, or null once the failure has been told: the console line, and a line under the button
@@ -68,7 +73,6 @@ export function SignInScreen() {
     changingNumber.current = false;
   }, [otpSent]);
 
-  // No button is disabled while its request runs: every press sends a request of its own.
   const sendCode = async (press: "send" | "resend") => {
     if (press === "send") forgetSessionEnded();
     const answer = await send(press, (signal) => api.generateOtp(phoneNumber, signal), "Error sending OTP");
@@ -101,7 +105,7 @@ export function SignInScreen() {
         </header>
         <section class="rounded-3xl bg-white px-5 py-8 text-center shadow-xl sm:px-8">
           {otpSent ? (
-            <form onSubmit={submitWith(verify)}>
+            <form onSubmit={submitWith(() => verifying.press(verify))}>
               <StepPicture alt="OTP Verification" />
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Enter OTP</h2>
               <p class="mt-1 text-sm text-slate-600">
@@ -110,11 +114,16 @@ export function SignInScreen() {
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
               </div>
-              <Button type="submit" class={PRIMARY_PLACE}>
+              <Button type="submit" busy={verifying.busy} class={PRIMARY_PLACE}>
                 Verify
               </Button>
               {failureUnder("verify")}
-              <Button look="link" class="mt-3" onClick={() => void sendCode("resend")}>
+              <Button
+                look="link"
+                busy={resending.busy}
+                class="mt-3"
+                onClick={() => resending.press(() => sendCode("resend"))}
+              >
                 Resend Code
               </Button>
               {failureUnder("resend")}
@@ -123,7 +132,7 @@ export function SignInScreen() {
               </Button>
             </form>
           ) : (
-            <form onSubmit={submitWith(() => sendCode("send"))}>
+            <form onSubmit={submitWith(() => sending.press(() => sendCode("send")))}>
               <StepPicture alt="Verify Number" />
               <h2 class="mt-4 text-xl font-semibold text-slate-900">Verify Your Mobile Number</h2>
               <p class="mt-1 text-sm text-slate-600">Enter your phone number to receive OTP</p>
@@ -149,7 +158,7 @@ export function SignInScreen() {
                   class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500"
                 />
               </label>
-              <Button type="submit" elementtiming="send-otp" class={PRIMARY_PLACE}>
+              <Button type="submit" elementtiming="send-otp" busy={sending.busy} class={PRIMARY_PLACE}>
                 Send OTP
               </Button>
               {failureUnder("send")}
@@ -169,9 +178,9 @@ function StepPicture({ alt }: { alt: string }) {
 }
 
 // A form, so the keyboard's Enter or Go key submits too; the page itself never reloads.
-const submitWith = (action: () => Promise<void>) => (event: Event) => {
+const submitWith = (action: () => void) => (event: Event) => {
   event.preventDefault();
-  void action();
+  action();
 };
 
 /** Under a control, empty until its request fails: the line is announced as it arrives into it. */

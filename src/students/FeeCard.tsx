@@ -1,7 +1,9 @@
+import { useRef } from "preact/hooks";
 import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
 import { Button } from "../ui/Button";
+import { usePress } from "../ui/usePress";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
 
@@ -10,16 +12,32 @@ interface FeeCardProps {
   processingPaymentId: PaymentId | null;
   /** A payment of this item was completed, and the school has not confirmed it since. */
   unconfirmed: boolean;
-  onPay: (paymentId: PaymentId | undefined) => void;
-  onDownloadReceipt: (payment: FeePayment) => void;
+  /** The gateway's id of that payment, when known. */
+  reference?: string;
+  /** Each press runs until the returned promise settles, and presses meanwhile start nothing. */
+  onPay: (paymentId: PaymentId | undefined) => unknown;
+  onDownloadReceipt: (payment: FeePayment) => unknown;
 }
 
 /** One fee item: what it is for, when it is due, how much, and the one thing to do with it. */
-export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDownloadReceipt }: FeeCardProps) {
+export function FeeCard({
+  payment,
+  processingPaymentId,
+  unconfirmed,
+  reference,
+  onPay,
+  onDownloadReceipt,
+}: FeeCardProps) {
   const { _id: paymentId, status } = payment;
   // Exact comparison: "Paid" is still due, though its status line reads the same.
   const paid = status === "paid";
   const processing = !paid && paymentId !== undefined && paymentId === processingPaymentId;
+  const { busy, press } = usePress();
+  // The item this card last showed waiting for the school: once it shows that item paid, the school has
+  // confirmed the payment while the parent watched, which is news to announce.
+  const waited = useRef<PaymentId>();
+  if (!paid && unconfirmed) waited.current = paymentId;
+  const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
     <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
@@ -34,24 +52,33 @@ export function FeeCard({ payment, processingPaymentId, unconfirmed, onPay, onDo
         </div>
       </div>
       {paid ? (
-        <Button look="success" class="mt-4 w-full" onClick={() => onDownloadReceipt(payment)}>
+        <Button look="success" busy={busy} class="mt-4 w-full" onClick={() => press(() => onDownloadReceipt(payment))}>
           Download Receipt
         </Button>
       ) : (
-        <Button busy={processing} class="mt-4 w-full" onClick={() => onPay(paymentId)}>
+        <Button
+          busy={busy && !processing}
+          disabled={processing}
+          class="mt-4 w-full"
+          onClick={() => press(() => onPay(paymentId))}
+        >
           {processing ? "Processing..." : "Pay"}
         </Button>
       )}
-      {/* Polite: it comes while the parent may still be reading the card. */}
-      <p role="status" class="mt-2 text-sm text-slate-700 empty:hidden">
+      {/* Polite, as it comes while the parent may be reading the card; drawn empty beforehand, since a
+          screen reader announces only words that arrive in a region already there. */}
+      <p role="status" aria-live="polite" class="mt-2 text-sm text-slate-700 empty:mt-0">
         {paid
-          ? ""
+          ? confirmed
+            ? "The school has confirmed the payment."
+            : ""
           : processing
             ? "Payment received. Updating the status..."
             : unconfirmed
               ? "Payment received. The school has not confirmed it yet."
               : ""}
       </p>
+      {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
     </article>
   );
 }

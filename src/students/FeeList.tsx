@@ -2,14 +2,15 @@ import { memo } from "preact/compat";
 import type { FeePayment } from "../api/records";
 import { FeeCard } from "./FeeCard";
 import type { PaymentId } from "./payFee";
+import type { PendingPayment } from "./pendingPayments";
 
 interface FeeListProps {
   feeList: FeePayment[];
   processingPaymentId: PaymentId | null;
-  /** Items whose completed payment the school has not confirmed at the refresh. */
-  unconfirmedPaymentIds: ReadonlySet<PaymentId>;
-  onPay: (paymentId: PaymentId | undefined) => void;
-  onDownloadReceipt: (payment: FeePayment) => void;
+  /** Completed payments the school has not confirmed yet, by item. */
+  pendingPayments: ReadonlyMap<PaymentId, PendingPayment>;
+  onPay: (paymentId: PaymentId | undefined) => unknown;
+  onDownloadReceipt: (payment: FeePayment) => unknown;
 }
 
 /**
@@ -21,24 +22,28 @@ interface FeeListProps {
 export const FeeList = memo(function FeeList({
   feeList,
   processingPaymentId,
-  unconfirmedPaymentIds,
+  pendingPayments,
   onPay,
   onDownloadReceipt,
 }: FeeListProps) {
   if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">No payments found</p>;
   return (
     <ul class="flex flex-col gap-3">
-      {feeList.map((payment, index) => (
-        <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
-          <FeeCard
-            payment={payment}
-            processingPaymentId={processingPaymentId}
-            unconfirmed={payment._id !== undefined && unconfirmedPaymentIds.has(payment._id)}
-            onPay={onPay}
-            onDownloadReceipt={onDownloadReceipt}
-          />
-        </li>
-      ))}
+      {feeList.map((payment, index) => {
+        const paidBefore = payment._id === undefined ? undefined : pendingPayments.get(payment._id);
+        return (
+          <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
+            <FeeCard
+              payment={payment}
+              processingPaymentId={processingPaymentId}
+              unconfirmed={paidBefore !== undefined}
+              reference={paidBefore?.payment_id}
+              onPay={onPay}
+              onDownloadReceipt={onDownloadReceipt}
+            />
+          </li>
+        );
+      })}
     </ul>
   );
 });

@@ -253,3 +253,26 @@ test("a student id that would be a step up the service's path is not asked for",
   renderWithApp(<StudentProfileScreen profileId=".." />, { api });
   expect(await screen.findByRole("alert")).toHaveTextContent('The identifier ".." cannot be used in a request');
 });
+
+test("'Download Receipt' starts one run at a time: presses while it runs start nothing, and it shows it is busy", async () => {
+  const user = userEvent.setup();
+  const run = deferred<void>();
+  vi.mocked(downloadReceipt).mockClear().mockReturnValueOnce(run.promise);
+  const paid = [
+    makeFeePayment({ _id: "a", status: "paid" }),
+    makeFeePayment({ _id: "b", purpose: "bus fee", status: "paid" }),
+  ];
+  showProfile({ payments: async () => answer({ payments: paid }) });
+  const [first, second] = await screen.findAllByRole("button", { name: "Download Receipt" });
+  for (let tap = 0; tap < 3; tap++) await user.click(first!);
+  expect(downloadReceipt).toHaveBeenCalledTimes(1);
+  expect(first).toHaveAttribute("aria-busy", "true");
+  expect(first).toBeEnabled();
+  await user.click(second!);
+  expect(downloadReceipt).toHaveBeenCalledTimes(2);
+
+  await act(async () => run.resolve());
+  expect(first).not.toHaveAttribute("aria-busy");
+  await user.click(first!);
+  expect(downloadReceipt).toHaveBeenCalledTimes(3);
+});

@@ -8,10 +8,14 @@ import { usePlatform } from "../platform";
 import { Screen } from "../ui/Screen";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
+import { formatLocalDateTime } from "../lib/dates";
 import { failureMessage } from "../lib/failureMessage";
 import { payFee, type PaymentId } from "./payFee";
+import { paidAtMs, type PendingPayment } from "./pendingPayments";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
+import { usePendingPayments } from "./usePendingPayments";
+import { useRechecks } from "./useRechecks";
 
 interface Profile {
   feeList: FeePayment[];
@@ -24,15 +28,15 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const platform = usePlatform();
   const [selectedTab, setSelectedTab] = useState<ProfileTab>("payments");
   const [processingPaymentId, setProcessingPaymentId] = useState<PaymentId | null>(null);
-  const [unconfirmedPaymentIds, setUnconfirmedPaymentIds] = useState<ReadonlySet<PaymentId>>(new Set());
   // Each student shown is a load of its own: going on to another student, or leaving, aborts it, and
   // only the current load's answers, handlers and refreshes reach the screen.
   const profile = useLoad((signal) => loadProfile(api, profileId, signal), [profileId]);
+  const loadedFeeList = profile.state === "loaded" ? profile.value.feeList : null;
+  const { here, remember } = usePendingPayments(profileId, loadedFeeList);
 
   useLayoutEffect(() => {
-    // Both name items of the list being replaced.
+    // It names an item of the list being replaced.
     setProcessingPaymentId(null);
-    setUnconfirmedPaymentIds(new Set());
   }, [profileId]);
 
   // Kept from draw to draw, so that the memoised fee list is not drawn again for a switch of tab.
@@ -41,19 +45,37 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const { replace } = profile;
   const pay = useCallback(
     (paymentId: PaymentId | undefined) => {
-      void payFee(paymentId, {
+      const paidBefore = paymentId === undefined ? undefined : here.get(paymentId);
+      if (paidBefore && !platform.dialogs.confirm(payAgainQuestion(paidBefore))) return;
+      // The item as the card showed it at the tap, for the record of its payment.
+      const item = loadedFeeList?.find((each) => each._id === paymentId) ?? {};
+      return payFee(paymentId, {
         api,
         platform,
         profileId,
         shown,
         setProcessingPaymentId,
         setFeeList: (payments) => replace({ feeList: payments, student }, shown),
-        markUnconfirmed: (id) => setUnconfirmedPaymentIds((ids) => new Set(ids).add(id)),
+        remember: (itemId, result) => remember(profileId, item, itemId, result),
       });
     },
-    [api, platform, profileId, shown, replace, student],
+    [api, platform, profileId, shown, replace, student, here, remember, loadedFeeList],
   );
   const download = useCallback((item: FeePayment) => downloadReceipt(item, { api, platform }), [api, platform]);
+
+  // While the school has not confirmed a payment shown here, the fee list is asked for again a few times.
+  const waiting = (loadedFeeList ?? []).flatMap((item) => {
+    const entry = item.status !== "paid" && item._id !== undefined ? here.get(item._id) : undefined;
+    return entry ? [paidAtMs(entry)] : [];
+  });
+  useRechecks(waiting, async () => {
+    try {
+      const answer = await api.feePayments(profileId, shown);
+      if (answer.status === 200) replace({ feeList: readFeeList(answer.body), student }, shown);
+    } catch {
+      // A failed re-check shows nothing; the next one is still asked.
+    }
+  });
 
   // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
   // the screen when the fee cards arrive.
@@ -77,7 +99,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
             <FeeList
               feeList={feeList}
               processingPaymentId={processingPaymentId}
-              unconfirmedPaymentIds={unconfirmedPaymentIds}
+              pendingPayments={here}
               onPay={pay}
               onDownloadReceipt={download}
             />
@@ -94,6 +116,9 @@ async function loadProfile(api: ApiClient, profileId: string, signal: AbortSigna
   if (payments.status !== 200 || details.status !== 200) throw new Error("Failed to load data");
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
+
+const payAgainQuestion = (entry: PendingPayment) =>
+  `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
 
 function ProfileMessage({ text, error = false }: { text: string; error?: boolean }) {
   return (

@@ -13,12 +13,12 @@ const DOWNLOAD_FAILED = "Failed to download receipt.";
 
 /**
  * Fetches the fee item's receipt and, on the phone, stores it in the app's data folder and opens it in
- * the viewer; in a plain browser, hands it to the browser's download. Returns at once: the run holds no
- * screen state, so it goes on when the screen is left, and it tells its outcome through alerts and
- * console lines only.
+ * the viewer; in a plain browser, hands it to the browser's download. The run holds no screen state, so
+ * it goes on when the screen is left, and it tells its outcome through alerts and console lines only;
+ * the promise settles, never rejecting, once the run has ended.
  */
-export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): void {
-  deliverReceipt(payment, deps).catch((ended: unknown) => {
+export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): Promise<void> {
+  return deliverReceipt(payment, deps).catch((ended: unknown) => {
     // A fault outside the known failures ends the run like a failed request, never unseen.
     deps.platform.dialogs.alert(ended instanceof DownloadFailure ? ended.alert : downloadError(failureMessage(ended)));
   });

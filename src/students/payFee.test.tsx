@@ -165,15 +165,20 @@ test("an item without an id is not sent for an order", async () => {
   expect(platform.dialogs.alerts).toEqual(["Payment failed: This fee item has no id, so no order can be made for it."]);
 });
 
-test("two taps before the first answer make two orders, each opening its own checkout as it arrives", async () => {
+test("taps on 'Pay' while its order or its form is under way make no second order; another card's 'Pay' still does", async () => {
   const first = deferred();
   const second = deferred();
   const orders = [first, second];
   const { api, platform, user } = await showProfile({ order: () => orders.shift()!.promise });
-  await user.click(payFor("Term A"));
-  await user.click(payFor("Term A"));
-  expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
+  for (let tap = 0; tap < 3; tap++) await user.click(payFor("Term A"));
+  expect(api.createPaymentOrder).toHaveBeenCalledTimes(1);
+  // Shown at once, without greying or taking the focus away.
+  expect(payFor("Term A")).toHaveAttribute("aria-busy", "true");
+  expect(payFor("Term A")).toBeEnabled();
+  expect(payFor("Term A")).toHaveFocus();
 
+  await user.click(payFor("Term B"));
+  expect(api.createPaymentOrder.mock.calls.map(([, id]) => id)).toEqual(["A", "B"]);
   second.resolve(answer({ ...ORDER_ANSWER, order: { id: "order_2", amount: 150000 } }));
   await wait(0);
   first.resolve(answer(ORDER_ANSWER));
@@ -182,6 +187,25 @@ test("two taps before the first answer make two orders, each opening its own che
     ["order_2", true],
     ["order_1", true],
   ]);
+  // A's form took the place of B's: B's press is over, A's lasts while its form shows.
+  expect(payFor("Term B")).not.toHaveAttribute("aria-busy");
+  expect(payFor("Term A")).toHaveAttribute("aria-busy", "true");
+  await user.click(payFor("Term A"));
+  expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
+
+  act(() => platform.checkout.checkouts[1]!.dismiss());
+  await wait(0);
+  expect(payFor("Term A")).not.toHaveAttribute("aria-busy");
+  await user.click(payFor("Term A"));
+  expect(api.createPaymentOrder).toHaveBeenCalledTimes(3);
+});
+
+test("a press whose order brings no form is over once the answer is handled", async () => {
+  const { api, user } = await showProfile({ order: async () => answer(ORDER_ANSWER, 201) });
+  await user.click(payFor("Term A"));
+  expect(payFor("Term A")).not.toHaveAttribute("aria-busy");
+  await user.click(payFor("Term A"));
+  expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
 });
 
 test.each([

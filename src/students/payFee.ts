@@ -23,11 +23,17 @@ export interface PayFeeDeps {
   shown: AbortSignal;
   setProcessingPaymentId: (paymentId: PaymentId | null) => void;
   setFeeList: (payments: FeePayment[]) => void;
-  /** The service has not confirmed the item as paid after a completed payment: the card says so. */
-  markUnconfirmed: (paymentId: PaymentId) => void;
+  /**
+   * The checkout reported a completed payment, with the gateway's result: it is remembered until the
+   * school confirms it, also when the screen has been left meanwhile.
+   */
+  remember: (paymentId: PaymentId, result: unknown) => void;
 }
 
-/** The pay action of one fee item: order, checkout form, and the refresh after a completed payment. */
+/**
+ * The pay action of one fee item: order, checkout form, and the refresh after a completed payment.
+ * Settles once the order's answer has been handled or, when a form opened, once that form has closed.
+ */
 export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps): Promise<void> {
   const { api, platform, profileId } = deps;
   const fail = (message: string) => platform.dialogs.alert(`Payment failed: ${message}`);
@@ -51,8 +57,10 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     return;
   }
 
+  let formClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (formClosed = resolve));
   try {
-    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
+    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps, formClosed));
     checkout.on("payment.failed", (event) => {
       platform.dialogs.alert(
         text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
@@ -61,10 +69,24 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     checkout.open();
   } catch (fault) {
     fail(failureMessage(fault));
+    return;
   }
+  endShownForm?.();
+  endShownForm = formClosed;
+  await closed;
+  if (endShownForm === formClosed) endShownForm = undefined;
 }
 
-function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps): CheckoutRequest {
+// The widget shows one form at a time: a checkout opened while another one's form shows takes its
+// place, and the replaced one reports nothing more, so its pay action ends there.
+let endShownForm: (() => void) | undefined;
+
+function checkoutRequest(
+  body: unknown,
+  paymentId: PaymentId,
+  deps: PayFeeDeps,
+  formClosed: () => void,
+): CheckoutRequest {
   const order = field(body, "order");
   if (!isObject(order)) throw new Error("The school service sent no payment order.");
   const paymentConfig = field(body, "payment_config");
@@ -84,9 +106,13 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
       },
     },
     theme: { color: "#24346a" },
-    handler: () => paymentCompleted(paymentId, deps),
+    handler: (result) => {
+      formClosed();
+      paymentCompleted(paymentId, result, deps);
+    },
     modal: {
       ondismiss: () => {
+        formClosed();
         if (deps.platform.dialogs.confirm("Are you sure you want to close the form?")) {
           deps.platform.log.info("Checkout form closed");
         }
@@ -95,22 +121,18 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
   };
 }
 
-function paymentCompleted(paymentId: PaymentId, deps: PayFeeDeps) {
+function paymentCompleted(paymentId: PaymentId, result: unknown, deps: PayFeeDeps) {
   const shown = () => !deps.shown.aborted;
+  deps.remember(paymentId, result);
   if (shown()) deps.setProcessingPaymentId(paymentId);
   // Not cancelled when the screen is left: the refresh is still asked for, and its answer dropped.
   setTimeout(() => {
     if (shown()) deps.setProcessingPaymentId(null);
-    // Until the service reports the item as paid, its card says that the payment was received, so
-    // that nobody pays twice by mistake.
-    const unconfirmed = () => {
-      if (shown()) deps.markUnconfirmed(paymentId);
-    };
-    deps.api.feePayments(deps.profileId).then((refresh) => {
-      if (refresh.status !== 200) return unconfirmed();
-      const payments = readFeeList(refresh.body);
-      if (shown()) deps.setFeeList(payments);
-      if (!payments.some((item) => item._id === paymentId && item.status === "paid")) unconfirmed();
-    }, unconfirmed);
+    deps.api.feePayments(deps.profileId).then(
+      (refresh) => {
+        if (refresh.status === 200 && shown()) deps.setFeeList(readFeeList(refresh.body));
+      },
+      () => {},
+    );
   }, REFRESH_DELAY_MS);
 }

@@ -1,4 +1,5 @@
 import type { JSX } from "preact";
+import { Spinner } from "./Spinner";
 
 export type ButtonLook = "primary" | "secondary" | "link" | "success";
 
@@ -27,20 +28,34 @@ export function buttonClass(look: ButtonLook, extra = "", unavailable = false): 
 
 interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, "class" | "className"> {
   look?: ButtonLook;
-  /** Its work is under way: it cannot be pressed again until that has ended. */
+  /**
+   * Its work is under way: it says so and turns a spinner beside its label, but stays enabled and keeps
+   * the focus (the press itself starts nothing new meanwhile, see `usePress`).
+   */
   busy?: boolean;
   class?: string;
 }
 
-/** A button of the app: its look, and greyed out while disabled or busy. */
+/** A button of the app: its look, greyed out while disabled, and a spinner while busy. */
 export function Button({
   look = "primary",
   busy = false,
   disabled = false,
   class: extra = "",
   type = "button",
+  children,
   ...props
 }: ButtonProps) {
-  const unavailable = busy || Boolean(disabled);
-  return <button {...props} type={type} disabled={unavailable} class={buttonClass(look, extra, unavailable)} />;
+  return (
+    <button
+      {...props}
+      type={type}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      class={buttonClass(look, extra, Boolean(disabled))}
+    >
+      {busy && <Spinner class="mr-2" />}
+      {children}
+    </button>
+  );
 }

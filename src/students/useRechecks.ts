@@ -1,0 +1,38 @@
+import { useEffect, useRef } from "preact/hooks";
+
+/** When the fee list is asked for again, counted from a completed payment the school has not confirmed. */
+export const RECHECK_AFTER_MS = [30_000, 60_000, 120_000, 300_000];
+
+/**
+ * Asks `recheck` at each of the set times after each of `paidAt` (ms) that is still to come, one run at a
+ * time: a time that comes while a run is under way is skipped. Nothing is asked once `paidAt` is empty
+ * (every item confirmed) or the screen is left.
+ */
+export function useRechecks(paidAt: number[], recheck: () => Promise<unknown>) {
+  const latest = useRef(recheck);
+  latest.current = recheck;
+  const running = useRef(false);
+  const times = [...new Set(paidAt.flatMap((at) => RECHECK_AFTER_MS.map((after) => at + after)))].sort((a, b) => a - b);
+  const schedule = times.join(",");
+
+  useEffect(() => {
+    if (!schedule) return;
+    const due = schedule.split(",").map(Number);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const now = Date.now();
+      const at = due.find((time) => time > now);
+      if (at === undefined) return;
+      timer = setTimeout(() => {
+        if (!running.current) {
+          running.current = true;
+          const done = () => void (running.current = false);
+          latest.current().then(done, done);
+        }
+        next();
+      }, at - now);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [schedule]);
+}
