@@ -103,17 +103,17 @@ function StudentRow({ student }: { student: StudentSummary }) {
         />
       </span>
       <span class="min-w-0">
-        <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">
+        <span elementtiming="student-row" class="line-clamp-2 text-lg font-medium text-slate-900">
           {name}
         </span>
-        <span class="block truncate text-sm text-slate-500">{schoolClass}</span>
+        <span class="line-clamp-2 text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
           {status.label}
         </span>
       </span>
     </>
   );
-  const rowLayout = "flex min-h-16 items-center gap-4 px-4 py-3";
+  const rowLayout = "flex min-h-16 items-center gap-4 px-gutter py-3";
 
   // A row without a usable id cannot lead anywhere: it shows what it has, without the link. "." and
   // ".." would be steps up the service's path, not a student.
