@@ -86,14 +86,16 @@ function controlsUnder48px(page: Page, scope = "#root"): Promise<string[]> {
   }, scope);
 }
 
-test("every control of every screen is a target of at least 48 by 48 px", async ({ page }) => {
-  const misses: Record<string, string[]> = {};
-  await walkScreens(page, async (screen, scope) => {
-    misses[screen] = await controlsUnder48px(page, scope);
+for (const width of [412, 360])
+  test(`at ${width} px wide, every control of every screen is a target of at least 48 by 48 px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const misses: Record<string, string[]> = {};
+    await walkScreens(page, async (screen, scope) => {
+      misses[screen] = await controlsUnder48px(page, scope);
+    });
+    expect(Object.keys(misses)).toHaveLength(9);
+    for (const [screen, controls] of Object.entries(misses)) expect.soft(controls, screen).toEqual([]);
   });
-  expect(Object.keys(misses)).toHaveLength(9);
-  for (const [screen, controls] of Object.entries(misses)) expect.soft(controls, screen).toEqual([]);
-});
 
 /**
  * What large text breaks on the screen as it is: a page that scrolls sideways, a word split over two

@@ -108,7 +108,7 @@ export function SignInScreen() {
                   Your session has ended. Please sign in again.
                 </p>
               )}
-              <label class="@container mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-gutter text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
+              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-slate-300 bg-white px-gutter text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
                 {/* Where large text leaves the field little room, its words have it, not the picture. */}
                 <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500 @max-3xs:hidden" />
                 <span class="sr-only">Phone number</span>
@@ -120,7 +120,7 @@ export function SignInScreen() {
                   placeholder="Enter phone number"
                   value={phoneNumber}
                   onInput={(event) => setPhoneNumber(event.currentTarget.value)}
-                  class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
+                  class="h-12 w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
                 />
               </label>
               <Button type="submit" elementtiming="send-otp" class={PRIMARY_PLACE}>
