@@ -8,113 +8,128 @@ test.skip(({ phone }) => phone, "browser setting only");
 const isGet = (path: string) => (request: { method(): string; url(): string }) =>
   request.method() === "GET" && new URL(request.url()).pathname.endsWith(path);
 
-// The sign-in screen's two steps are checked with its own road, in signin.e2e.ts.
+// Every screen follows the phone's light or dark setting, and each must pass in both.
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-test("the student list: loading, the rows, empty, and the failure toast", async ({ page }) => {
-  await signInQuickly(page);
-  const students = await holdRequests(page, isGet("/api/stds"));
-  await page.goto("./#/home");
-  await students.held;
-  await expectNoAxeViolations(page, "student list, loading");
-  students.release();
-  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
-  await expectNoAxeViolations(page, "student list");
+    test("the sign-in screen: both steps", async ({ page }) => {
+      await page.goto("./");
+      await expect(page.getByRole("img", { name: "Verify Number" })).toBeVisible();
+      await expectNoAxeViolations(page, "sign-in, number step");
+      await page.getByPlaceholder("Enter phone number").fill("9876543210");
+      await page.getByRole("button", { name: "Send OTP" }).click();
+      await expect(page.getByRole("img", { name: "OTP Verification" })).toBeVisible();
+      await expectNoAxeViolations(page, "sign-in, code step");
+    });
 
-  let answer: { status: number; json: object } = { status: 200, json: { success: true, results: [] } };
-  await page.route(
-    (url) => url.pathname.endsWith("/api/stds"),
-    (route) => route.fulfill(answer),
-  );
-  await page.reload();
-  await expect(page.getByText("No students found.")).toBeVisible();
-  await expectNoAxeViolations(page, "student list, empty");
+    test("the student list: loading, the rows, empty, and the failure toast", async ({ page }) => {
+      await signInQuickly(page);
+      const students = await holdRequests(page, isGet("/api/stds"));
+      await page.goto("./#/home");
+      await students.held;
+      await expectNoAxeViolations(page, "student list, loading");
+      students.release();
+      await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+      await expectNoAxeViolations(page, "student list");
 
-  answer = { status: 500, json: { message: "Internal error" } };
-  await page.reload();
-  await expect(page.getByText("An error occurred while fetching students.")).toBeVisible();
-  await expectNoAxeViolations(page, "student list, failure toast");
-});
+      let answer: { status: number; json: object } = { status: 200, json: { success: true, results: [] } };
+      await page.route(
+        (url) => url.pathname.endsWith("/api/stds"),
+        (route) => route.fulfill(answer),
+      );
+      await page.reload();
+      await expect(page.getByText("No students found.")).toBeVisible();
+      await expectNoAxeViolations(page, "student list, empty");
 
-test("the profile: loading, each tab, and the failure text", async ({ page }) => {
-  await signInQuickly(page);
-  const payments = await holdRequests(page, isGet("/api/stds/1/payment"));
-  await page.goto("./#/home/profile/1");
-  await payments.held;
-  await expect(page.getByText("Loading...")).toBeVisible();
-  // While loading, and after a failed load, the content area holds its one text and nothing else, so
-  // the page has no level-one heading then; every other rule holds.
-  const textOnly = { allow: ["page-has-heading-one"] };
-  await expectNoAxeViolations(page, "profile, loading", textOnly);
-  payments.release();
+      answer = { status: 500, json: { message: "Internal error" } };
+      await page.reload();
+      await expect(page.getByText("An error occurred while fetching students.")).toBeVisible();
+      await expectNoAxeViolations(page, "student list, failure toast");
+    });
 
-  const cdp = await page.context().newCDPSession(page);
-  for (const tab of ["Payments", "Attendances", "Others"]) {
-    await page.getByRole("tab", { name: tab }).click();
-    await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
-    await expectNoAxeViolations(page, `profile, tab ${tab}`);
-    // The panels left drawn but hidden are hidden from the browser's own accessibility tree too.
-    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
-    const panels = nodes.filter((node) => node.role?.value === "tabpanel" && !node.ignored);
-    expect(panels.map((node) => node.name?.value)).toEqual([tab]);
-  }
+    test("the profile: loading, each tab, and the failure text", async ({ page }) => {
+      await signInQuickly(page);
+      const payments = await holdRequests(page, isGet("/api/stds/1/payment"));
+      await page.goto("./#/home/profile/1");
+      await payments.held;
+      await expect(page.getByText("Loading...")).toBeVisible();
+      // While loading, and after a failed load, the content area holds its one text and nothing else, so
+      // the page has no level-one heading then; every other rule holds.
+      const textOnly = { allow: ["page-has-heading-one"] };
+      await expectNoAxeViolations(page, "profile, loading", textOnly);
+      payments.release();
 
-  await page.route(
-    (url) => url.pathname.endsWith("/api/stds/1"),
-    (route) => route.fulfill({ status: 500, json: {} }),
-  );
-  await page.reload();
-  await expect(page.getByRole("main").getByRole("alert")).toBeVisible();
-  await expectNoAxeViolations(page, "profile, failed load", textOnly);
-});
+      const cdp = await page.context().newCDPSession(page);
+      for (const tab of ["Payments", "Attendances", "Others"]) {
+        await page.getByRole("tab", { name: tab }).click();
+        await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+        await expectNoAxeViolations(page, `profile, tab ${tab}`);
+        // The panels left drawn but hidden are hidden from the browser's own accessibility tree too.
+        const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+        const panels = nodes.filter((node) => node.role?.value === "tabpanel" && !node.ignored);
+        expect(panels.map((node) => node.name?.value)).toEqual([tab]);
+      }
 
-test("the feed: loading, the cards, and its end", async ({ page }) => {
-  await signInQuickly(page);
-  const firstPage = await holdRequests(page, (request) => feedOffset(request) === 0);
-  await page.goto("./#/home/notifications");
-  await firstPage.held;
-  await expectNoAxeViolations(page, "feed, loading");
-  firstPage.release();
-  await expect(feedCards(page)).toHaveCount(10);
-  await expectNoAxeViolations(page, "feed, cards");
-  await scrollToLastCard(page);
-  await expect(feedCards(page)).toHaveCount(20);
-  await scrollToLastCard(page);
-  await expect(page.getByText("No more notifications")).toBeVisible();
-  await expectNoAxeViolations(page, "feed, end");
-});
+      await page.route(
+        (url) => url.pathname.endsWith("/api/stds/1"),
+        (route) => route.fulfill({ status: 500, json: {} }),
+      );
+      await page.reload();
+      await expect(page.getByRole("main").getByRole("alert")).toBeVisible();
+      await expectNoAxeViolations(page, "profile, failed load", textOnly);
+    });
 
-test("the bar, wide with its user menu open and narrow with its panel open", async ({ page }) => {
-  await signInQuickly(page);
-  await page.goto("./#/home");
-  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
-  await page.getByRole("button", { name: "Open user menu" }).click();
-  await expect(page.getByRole("menuitem", { name: "Notifications" })).toBeVisible();
-  await expectNoAxeViolations(page, "wide bar, user menu open");
-  await page.keyboard.press("Escape");
+    test("the feed: loading, the cards, and its end", async ({ page }) => {
+      await signInQuickly(page);
+      const firstPage = await holdRequests(page, (request) => feedOffset(request) === 0);
+      await page.goto("./#/home/notifications");
+      await firstPage.held;
+      await expectNoAxeViolations(page, "feed, loading");
+      firstPage.release();
+      await expect(feedCards(page)).toHaveCount(10);
+      await expectNoAxeViolations(page, "feed, cards");
+      await scrollToLastCard(page);
+      await expect(feedCards(page)).toHaveCount(20);
+      await scrollToLastCard(page);
+      await expect(page.getByText("No more notifications")).toBeVisible();
+      await expectNoAxeViolations(page, "feed, end");
+    });
 
-  await page.setViewportSize({ width: 390, height: 844 });
-  await expect(page.getByRole("button", { name: "Open main menu" })).toBeVisible();
-  await expectNoAxeViolations(page, "narrow bar");
-  await page.getByRole("button", { name: "Open main menu" }).click();
-  await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
-  await expectNoAxeViolations(page, "narrow bar, panel open");
-});
+    test("the bar, wide with its user menu open and narrow with its panel open", async ({ page }) => {
+      await signInQuickly(page);
+      await page.goto("./#/home");
+      await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+      await page.getByRole("button", { name: "Open user menu" }).click();
+      await expect(page.getByRole("menuitem", { name: "Notifications" })).toBeVisible();
+      await expectNoAxeViolations(page, "wide bar, user menu open");
+      await page.keyboard.press("Escape");
 
-test("the profile after the payment form: closed with its confirmation, and paid", async ({ page }) => {
-  await signInQuickly(page);
-  const dialogs = answerDialogs(page);
-  await page.goto("./#/home/profile/1");
-  const examFee = feeCard(page, "Exam Fee");
-  const form = page.getByRole("dialog", { name: "Pay Now" });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect(page.getByRole("button", { name: "Open main menu" })).toBeVisible();
+      await expectNoAxeViolations(page, "narrow bar");
+      await page.getByRole("button", { name: "Open main menu" }).click();
+      await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
+      await expectNoAxeViolations(page, "narrow bar, panel open");
+    });
 
-  await examFee.getByRole("button", { name: "Pay" }).click();
-  await form.getByRole("button", { name: "Close" }).click();
-  await expect.poll(() => dialogs).toEqual(["confirm: Are you sure you want to close the form?"]);
-  await expect(form).toBeHidden();
-  await expectNoAxeViolations(page, "profile, after closing the form");
+    test("the profile after the payment form: closed with its confirmation, and paid", async ({ page }) => {
+      await signInQuickly(page);
+      const dialogs = answerDialogs(page);
+      await page.goto("./#/home/profile/1");
+      const examFee = feeCard(page, "Exam Fee");
+      const form = page.getByRole("dialog", { name: "Pay Now" });
 
-  await examFee.getByRole("button", { name: "Pay" }).click();
-  await form.getByRole("button", { name: "Pay", exact: true }).click();
-  await expect(examFee.getByRole("button", { name: "Processing..." })).toBeDisabled();
-  await expectNoAxeViolations(page, "profile, payment processing");
-});
+      await examFee.getByRole("button", { name: "Pay" }).click();
+      await form.getByRole("button", { name: "Close" }).click();
+      await expect.poll(() => dialogs).toEqual(["confirm: Are you sure you want to close the form?"]);
+      await expect(form).toBeHidden();
+      await expectNoAxeViolations(page, "profile, after closing the form");
+
+      await examFee.getByRole("button", { name: "Pay" }).click();
+      await form.getByRole("button", { name: "Pay", exact: true }).click();
+      await expect(examFee.getByRole("button", { name: "Processing..." })).toBeDisabled();
+      await expectNoAxeViolations(page, "profile, payment processing");
+    });
+  });
+}

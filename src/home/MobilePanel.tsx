@@ -24,9 +24,9 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
       <div class="flex items-center gap-3 px-3 py-4">
         <Picture src={user.imageUrl} alt="" class="h-11 w-11 shrink-0 rounded-full ring-1 ring-slate-200" />
         <div class="min-w-0">
-          {/* Fixed line heights: the service's record must not make the panel jump. */}
-          <p class="h-6 truncate text-base font-semibold text-slate-900">{user.name}</p>
-          <p class="h-5 truncate text-sm text-slate-600">{user.phone}</p>
+          {/* A line's height at least: the service's record must not make the panel jump; a long name wraps. */}
+          <p class="min-h-6 text-base font-semibold text-slate-900">{user.name}</p>
+          <p class="min-h-5 text-sm text-slate-600">{user.phone}</p>
         </div>
       </div>
       <ul class="space-y-1">
@@ -35,7 +35,7 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
             <Link
               href={`~${entry.href}`}
               onClick={onEntryChosen}
-              class="flex min-h-11 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:focus-ring"
+              class="flex min-h-12 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:focus-ring"
             >
               {entry.name}
             </Link>

@@ -14,7 +14,7 @@ export function UserMenu({ user }: { user: UserProfile }) {
     <>
       <button
         {...menu.buttonProps}
-        class="flex h-11 w-11 items-center justify-center rounded-full focus-visible:focus-ring focus-visible:ring-offset-2"
+        class="flex h-12 w-12 items-center justify-center rounded-full focus-visible:focus-ring focus-visible:ring-offset-2"
       >
         <span class="sr-only">Open user menu</span>
         <Picture src={user.imageUrl} alt="" class="h-9 w-9 rounded-full ring-1 ring-slate-200" />
@@ -34,7 +34,7 @@ export function UserMenu({ user }: { user: UserProfile }) {
               menu.close();
               navigate(`~${entry.href}`);
             }}
-            class="flex min-h-11 w-full items-center px-4 text-left text-sm font-medium hover:bg-brand-50 hover:text-brand-800 focus-visible:bg-brand-50 focus-visible:text-brand-800 focus-visible:focus-ring focus-visible:ring-inset"
+            class="flex min-h-12 w-full items-center px-4 text-left text-sm font-medium hover:bg-brand-50 hover:text-brand-800 focus-visible:bg-brand-50 focus-visible:text-brand-800 focus-visible:focus-ring focus-visible:ring-inset"
           >
             {entry.name}
           </button>

@@ -5,7 +5,7 @@ export const BAR_CLASS = "bg-white pt-[env(safe-area-inset-top)] shadow-sm ring-
 export const BAR_ROW_CLASS =
   "mx-auto flex h-16 max-w-6xl items-center gap-4 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]";
 
-export const BAR_LOGO_BOX_CLASS = "flex h-11 shrink-0 items-center rounded-lg";
+export const BAR_LOGO_BOX_CLASS = "-ml-1 flex h-12 min-w-12 shrink-0 items-center justify-center rounded-lg";
 
 export function BarLogo({ alt }: { alt: string }) {
   return <img src="notification-preview.png" alt={alt} width={64} height={64} class="h-10 w-10 rounded-lg" />;

@@ -24,9 +24,9 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   const approving = usePress();
   const denying = usePress();
   return (
-    <article class="flex gap-3 rounded-lg border-2 border-slate-300 bg-white p-4 shadow-sm">
+    <article class="flex flex-wrap gap-3 rounded-lg border-2 border-slate-300 bg-white px-gutter py-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
-      <div class="min-w-0 flex-1">
+      <div class="min-w-0 grow basis-48">
         <h2 id={nameId} class="text-base font-semibold text-slate-900">
           {capitalizeWords(name)}
         </h2>

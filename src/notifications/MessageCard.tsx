@@ -33,12 +33,13 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
       onClick={onOpen && (() => press(onOpen))}
       aria-busy={busy || undefined}
       data-state={read ? "read" : "unread"}
-      class={`rounded-lg border-2 bg-white p-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
+      class={`rounded-lg border-2 bg-white px-gutter py-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 active:bg-slate-100 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
     >
       <h2 class="text-base font-semibold text-slate-900">
         {busy && <Spinner class="mr-2" />}
         {onOpen ? (
-          <button type="button" class="text-left focus-visible:outline-none">
+          // 48 px high however short the title, reaching up into the card's padding so the title keeps its place.
+          <button type="button" class="-mt-3 flex min-h-12 w-full items-center text-left focus-visible:outline-none">
             {heading}
           </button>
         ) : (

@@ -64,7 +64,13 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
   };
 
   return (
-    <div role="group" aria-label="One-time code" class="grid grid-cols-6 gap-1.5 sm:gap-2" onPaste={onPaste}>
+    // The gap gives way first on a narrow card, so that each box stays 48 px wide for a finger.
+    <div
+      role="group"
+      aria-label="One-time code"
+      class="grid grid-cols-6 gap-[clamp(2px,calc((100%-18rem)/5),0.375rem)] sm:gap-2"
+      onPaste={onPaste}
+    >
       {digits.map((digit, index) => (
         <input
           key={index}

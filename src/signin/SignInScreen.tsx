@@ -97,13 +97,13 @@ export function SignInScreen() {
   };
 
   return (
-    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pt-[max(2rem,env(safe-area-inset-top))] pr-[max(1rem,env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh">
-      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70">
-        <header class="mb-6 text-center text-white">
+    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pt-[max(2rem,env(safe-area-inset-top))] pr-[max(var(--spacing-gutter),env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(var(--spacing-gutter),env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh dark:from-slate-50 dark:to-brand-50">
+      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70 dark:focus-visible:outline-slate-900/70">
+        <header class="mb-6 text-center text-white dark:text-slate-900">
           <h1 class="text-3xl font-bold tracking-tight">Orbelle</h1>
-          <p class="mt-1 text-base text-brand-100">Empowering Schools with Tivaro</p>
+          <p class="mt-1 text-base text-brand-100 dark:text-slate-700">Empowering Schools with Tivaro</p>
         </header>
-        <section class="rounded-3xl bg-white px-5 py-8 text-center shadow-xl sm:px-8">
+        <section class="rounded-3xl bg-white px-gutter py-8 text-center shadow-xl sm:px-8">
           {otpSent ? (
             <form onSubmit={submitWith(() => verifying.press(verify))}>
               <StepPicture alt="OTP Verification" />
@@ -143,8 +143,9 @@ export function SignInScreen() {
                   </p>
                 )}
               </LiveRegion>
-              <label class="mt-6 flex h-12 items-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
-                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500" />
+              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-slate-300 bg-white px-gutter text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
+                {/* Where large text leaves the field little room, its words have it, not the picture. */}
+                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500 @max-3xs:hidden" />
                 <span class="sr-only">Phone number</span>
                 {/* Any character goes through as typed: the service judges the number. */}
                 <input
@@ -155,7 +156,7 @@ export function SignInScreen() {
                   placeholder="Enter phone number"
                   value={phoneNumber}
                   onInput={(event) => setPhoneNumber(event.currentTarget.value)}
-                  class="h-full w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500"
+                  class="h-12 w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
                 />
               </label>
               <Button type="submit" elementtiming="send-otp" busy={sending.busy} class={PRIMARY_PLACE}>
@@ -166,8 +167,8 @@ export function SignInScreen() {
           )}
         </section>
       </main>
-      <footer class="mt-8 text-center text-sm text-brand-100">
-        Powered by <strong class="font-semibold text-white">Quenmark</strong>
+      <footer class="mt-8 text-center text-sm text-brand-100 dark:text-slate-700">
+        Powered by <strong class="font-semibold text-white dark:text-slate-900">Quenmark</strong>
       </footer>
     </div>
   );

@@ -40,13 +40,13 @@ export function FeeCard({
   const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
-    <article class="rounded-xl bg-white p-4 ring-1 ring-slate-200">
-      <div class="flex items-start justify-between gap-4">
+    <article class="rounded-xl bg-white px-gutter py-4 ring-1 ring-slate-200">
+      <div class="flex flex-wrap items-start justify-between gap-x-4">
         <div class="min-w-0">
           <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(payment.purpose ?? "")}</h2>
           <p class="text-sm text-slate-600">{formatLocalDate(payment.due_date) ?? "Due date not available"}</p>
         </div>
-        <div class="shrink-0 text-right">
+        <div class="ml-auto shrink-0 text-right">
           <p class="font-semibold text-slate-900">{formatRupees(payment.amount) ?? "Amount not available"}</p>
           <p class="text-sm text-slate-600">{capitalizeWords(`Status: ${status ?? ""}`)}</p>
         </div>

@@ -18,6 +18,8 @@ interface FeeListProps {
  * does not redraw a long fee list: its handlers must keep their identity between draws of the screen.
  * The browser lays out only the cards near the screen, so showing the tab again does not lay out
  * hundreds of them; a card's place is held at its last height, or at about a card's height before.
+ * Such a box draws nothing beyond its own edges, so each card sits in a margin that holds its ring,
+ * shadow and rounded corners.
  */
 export const FeeList = memo(function FeeList({
   feeList,
@@ -28,11 +30,11 @@ export const FeeList = memo(function FeeList({
 }: FeeListProps) {
   if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">No payments found</p>;
   return (
-    <ul class="flex flex-col gap-3">
+    <ul class="flex flex-col gap-1">
       {feeList.map((payment, index) => {
         const paidBefore = payment._id === undefined ? undefined : pendingPayments.get(payment._id);
         return (
-          <li key={index} class="[contain-intrinsic-size:auto_9rem] [content-visibility:auto]">
+          <li key={index} class="-mx-1 p-1 [contain-intrinsic-size:auto_9.5rem] [content-visibility:auto]">
             <FeeCard
               payment={payment}
               processingPaymentId={processingPaymentId}

@@ -10,7 +10,7 @@ export function ProfileHeader({ student = {} }: { student: StudentDetail | undef
   const name = capitalizeWords(student.name ?? "");
   const classLine = capitalizeWords(`Class: ${student.course_name ?? ""}${SEPARATOR}Section: ${student.section ?? ""}`);
   return (
-    <header class="flex flex-col items-center gap-3 px-4 pt-6 pb-4 text-center">
+    <header class="flex flex-col items-center gap-3 px-gutter pt-6 pb-4 text-center">
       {/* Most often the largest thing on the screen, so it is asked for with the rest of the header. */}
       <Picture src={student.avatar_url} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
       <h1 class="text-2xl font-semibold text-slate-900">{name}</h1>

@@ -46,7 +46,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
 
   return (
     <>
-      <div role="tablist" class="mx-4 flex overflow-hidden rounded-xl bg-slate-100 p-1">
+      <div role="tablist" class="mx-gutter flex flex-wrap rounded-xl bg-slate-100 p-1">
         {PROFILE_TABS.map((tab, index) => (
           <button
             key={tab}
@@ -59,7 +59,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
             tabIndex={tab === selected ? 0 : -1}
             onClick={() => onSelect(tab)}
             onKeyDown={(event) => onKeyDown(event, index)}
-            class={`min-h-11 flex-1 rounded-lg px-2 text-sm font-medium focus-visible:focus-ring ${
+            class={`min-h-12 min-w-fit flex-1 rounded-lg px-2 text-sm font-medium focus-visible:focus-ring ${
               tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
             }`}
           >
@@ -67,7 +67,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
           </button>
         ))}
       </div>
-      <div class="px-4 py-4">
+      <div class="px-gutter py-4">
         {panel("payments", payments)}
         {panel("attendances", <ComingSoon text="Attendance details coming soon..." />)}
         {panel("others", <ComingSoon text="Other details coming soon..." />)}

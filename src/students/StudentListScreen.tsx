@@ -54,7 +54,7 @@ export function StudentListScreen() {
   );
 }
 
-const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-4 py-3";
+const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-gutter py-3";
 
 /**
  * Until the answer or failure says how many students there are: the rows' shapes, in place of a "No
@@ -131,10 +131,10 @@ function StudentRow({ student }: { student: StudentSummary }) {
         />
       </span>
       <span class="min-w-0">
-        <span elementtiming="student-row" class="block truncate text-lg font-medium text-slate-900">
+        <span elementtiming="student-row" class="line-clamp-2 text-lg font-medium text-slate-900">
           {name}
         </span>
-        <span class="block truncate text-sm text-slate-500">{schoolClass}</span>
+        <span class="line-clamp-2 text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
           {status.label}
         </span>

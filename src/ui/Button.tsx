@@ -3,11 +3,11 @@ import { Spinner } from "./Spinner";
 
 export type ButtonLook = "primary" | "secondary" | "link" | "success";
 
-const SHAPE = "min-h-11 font-semibold focus-visible:focus-ring";
+// 48 px at least each way, the figure for a finger on Android; a text button keeps its small look within.
+const SHAPE = "min-h-12 min-w-12 font-semibold focus-visible:focus-ring";
 
 const LOOKS: Record<ButtonLook, string> = {
-  primary:
-    "rounded-xl bg-brand-800 px-5 text-white transition hover:bg-brand-700 active:bg-brand-900 focus-visible:ring-offset-2",
+  primary: "rounded-xl bg-brand-800 px-5 text-white hover:bg-brand-700 active:bg-brand-900 focus-visible:ring-offset-2",
   secondary:
     "rounded-xl border border-slate-400 bg-white px-5 text-slate-800 hover:bg-slate-100 focus-visible:ring-offset-2",
   link: "rounded-lg px-3 text-sm text-brand-800 underline-offset-4 hover:underline",
