@@ -111,7 +111,8 @@ test("the ended session's notice arrives into a region already on the sign-in sc
   await page.goto("./");
   await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   await page.request.post(SERVICE + "demo/session/end", { headers: { Authorization: `Bearer ${access_token}` } });
-  await page.getByRole("link", { name: /Aarav Sharma/ }).click();
+  // The next request meets the ended session, whichever screen asks first (the bar may, before a tap).
+  await page.evaluate(() => (location.hash = "#/home/profile/1"));
   await expect(page.getByText(ENDED)).toBeVisible();
   await expect(page.getByPlaceholder("Enter phone number")).toHaveValue("9876543210");
   expect(await arrivals()).toEqual([polite(ENDED)]);
