@@ -2,8 +2,8 @@ import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
-import { ScreenLoadingContext } from "../shell/screenLoading";
-import { NavigationBarSlot } from "./NavigationBarSlot";
+import { ScreenLoadingContext } from "../startup/screenLoading";
+import { NavigationBarSlot } from "../startup/NavigationBarSlot";
 import { PageFooter } from "./PageFooter";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AppRoutes } from "../shell/AppRoutes";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
-import { startUp } from "../shell/startUp";
+import { startUp } from "../startup/startUp";
 import { renderWithApp } from "../testing/render";
 import { fakeVisibility } from "../testing/visibility";
 import { setUpPush } from "./PushRegistration";

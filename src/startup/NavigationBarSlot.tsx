@@ -2,13 +2,13 @@ import { lazy, Suspense } from "preact/compat";
 import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
-import { ToastArea } from "./ToastArea";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "../home/barFrame";
+import { ToastArea } from "../home/ToastArea";
 import { useBarWanted } from "./useBarWanted";
 
 let navigationBarLoaded = false;
 const NavigationBar = lazy(() =>
-  import("./NavigationBar").then((module) => {
+  import("../home/NavigationBar").then((module) => {
     navigationBarLoaded = true;
     return { default: module.NavigationBar };
   }),
