@@ -27,8 +27,8 @@ const importZones = [
   })),
   {
     target: "src",
-    from: ["demo", "e2e", "scripts"],
-    message: "The app must not depend on the demo, the tests or the build's scripts.",
+    from: ["demo", "e2e", "scripts", "bench"],
+    message: "The app must not depend on the demo, the tests, the bench or the build's scripts.",
   },
 ];
 

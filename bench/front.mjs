@@ -3,7 +3,7 @@
 // off. It listens on two origins: the app's own, which its build names as the service's, and a second
 // one, where the same files meet the service across origins, as the phone shell's pages do.
 import { Agent, createServer, request } from "node:http";
-import { createStaticFiles } from "../../demo/service/static.mjs";
+import { createStaticFiles } from "../demo/service/static.mjs";
 
 const isServiceCall = (req) => req.method === "OPTIONS" || (req.url ?? "").startsWith("/api/");
 
