@@ -93,8 +93,9 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The scripts a returning user's start loads, by the names of their modules: the app's own, the home
- * frame's (preloaded beside it) and the bar's (asked for once the first screen is drawn).
+ * The scripts a returning user's start loads, by the names of their modules: the app's own, that of
+ * `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once the first screen is
+ * drawn).
  */
 const START_SCRIPTS = ["index", "HomeRoutes", "NavigationBar"];
 
@@ -183,7 +184,7 @@ function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined
 }
 
 /**
- * The home frame's script is fetched and compiled beside the app's own script: a returning user needs
+ * The script of `HomeLayout` and its screens is fetched and compiled beside the app's own script: a returning user needs
  * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
  * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
  * what the app's script itself imports is named: the bar's script is asked for after the first paint.
