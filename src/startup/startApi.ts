@@ -3,9 +3,9 @@ import { browserStorage } from "../platform/storage";
 import { askForStudentsEarly } from "./earlyStudents";
 
 // The app's entry imports this module first, so it is evaluated before Preact, the router and the
-// screens, and a returning user's GET "stds" leaves here while they are still being evaluated. Only
-// what the request needs is imported: the service client, the storage and the keys. The build refuses a
-// script in which the framework is evaluated first.
+// screens, and a returning user's GET "stds" leaves here before any of them is evaluated. Only what the
+// request needs is imported: the service client, the storage and the keys. The build refuses a script
+// in which a package is evaluated first.
 
 /** The storage the app's platform uses: the first request reads its token there. */
 export const startStorage = browserStorage();
