@@ -9,7 +9,14 @@ import tseslint from "typescript-eslint";
 const screenFolders = ["src/signin", "src/home", "src/students", "src/notifications"];
 const importZones = [
   {
-    target: ["src/platform", "src/api", "src/session", "src/shell/paths.ts"],
+    target: [
+      "src/platform",
+      "src/api",
+      "src/session",
+      "src/shell/paths.ts",
+      "src/startup/startApi.ts",
+      "src/startup/earlyStudents.ts",
+    ],
     from: screenFolders,
     message: "This layer sits beneath the screens and must not depend on one.",
   },
@@ -20,8 +27,8 @@ const importZones = [
   })),
   {
     target: "src",
-    from: ["demo", "e2e", "scripts"],
-    message: "The app must not depend on the demo, the tests or the build's scripts.",
+    from: ["demo", "e2e", "scripts", "bench"],
+    message: "The app must not depend on the demo, the tests, the bench or the build's scripts.",
   },
 ];
 
@@ -29,10 +36,12 @@ export default tseslint.config(
   {
     ignores: [
       "dist/",
+      "dist-*/",
       "node_modules/",
       "test-results/",
       "playwright-report/",
       "bench-results/",
+      "bench/node_modules/",
       "phone/node_modules/",
       "phone/platforms/",
       "phone/plugins/",

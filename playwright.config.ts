@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
 
@@ -5,10 +6,21 @@ const chromium =
   process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((path) => existsSync(path));
 if (!chromium) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH");
 
-// The built app carries its service address, so a build for another port (E2E_PORT) goes with its own
-// folder (E2E_DIST): `VITE_SCHOOL_SERVICE_URL=http://127.0.0.1:PORT/api/ vite build --outDir DIR`.
-const SERVICE_PORT = Number(process.env.E2E_PORT) || 4010;
-const DIST = process.env.E2E_DIST ?? "dist";
+/** A port that is free now, found synchronously: the config is read before anything is started. */
+function freePort(): number {
+  const script = `const s = require("node:net").createServer().listen(0, "127.0.0.1", () => {
+    process.stdout.write(String(s.address().port)); s.close(); });`;
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }));
+}
+
+// The tests' server is always one of their own, never one found running. By default it is the demo
+// service on a port found free, serving a build made for that port (e2e/server.mjs), so a run can go
+// beside `npm start` or another run. E2E_PORT names the port instead, and the server then serves the
+// build in dist/ (or E2E_DIST), made beforehand for that port. Set here, E2E_PORT reaches the test
+// workers, which read this file again, and the tests' own address of the service (e2e/fixtures.ts).
+const DIST = process.env.E2E_PORT ? (process.env.E2E_DIST ?? "dist") : undefined;
+process.env.E2E_PORT ||= String(freePort());
+const SERVICE_PORT = Number(process.env.E2E_PORT);
 
 const BROWSER_ARGS = [
   "--disable-background-networking",
@@ -54,9 +66,11 @@ export default defineConfig<{ phone: boolean }>({
     },
   ],
   webServer: {
-    command: `node demo/service/server.mjs --port ${SERVICE_PORT} --static ${DIST} --quiet`,
+    command: `node e2e/server.mjs --port ${SERVICE_PORT}${DIST ? ` --dist ${DIST}` : ""}`,
     url: `http://127.0.0.1:${SERVICE_PORT}/index.html`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
+    // A server already on the port is someone else's: the run fails at once, naming its address.
+    reuseExistingServer: false,
+    gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },
+    timeout: 60_000,
   },
 });

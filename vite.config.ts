@@ -2,44 +2,8 @@ import { readFile } from "node:fs/promises";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { buildSettings } from "./build/settings.ts";
 import { startPage } from "./build/startPage.ts";
-
-const DEMO_SETTINGS = {
-  VITE_SCHOOL_SERVICE_URL: "http://127.0.0.1:4010/api/",
-  VITE_PUSH_APP_ID: "00000000-0000-4000-8000-000000000000",
-  VITE_CHECKOUT_SCRIPT_URL: "https://checkout.razorpay.com/v1/checkout.js",
-} as const;
-type SettingName = keyof typeof DEMO_SETTINGS;
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-/** Fills unset settings with their demo values, and refuses malformed ones before anything is built. */
-function buildSettings(mode: string, building: boolean): Record<SettingName, string> {
-  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
-  const settings = {} as Record<SettingName, string>;
-  for (const name of Object.keys(DEMO_SETTINGS) as SettingName[]) {
-    const value = env[name];
-    if (value === undefined || value === "") {
-      if (building && name !== "VITE_CHECKOUT_SCRIPT_URL") {
-        console.warn(`warning: ${name} is not set; building with the demo value ${DEMO_SETTINGS[name]}`);
-      }
-      settings[name] = DEMO_SETTINGS[name];
-    } else {
-      settings[name] = value;
-    }
-  }
-  if (!UUID.test(settings.VITE_PUSH_APP_ID)) {
-    throw new Error(
-      `VITE_PUSH_APP_ID must be a lowercase UUID such as ${DEMO_SETTINGS.VITE_PUSH_APP_ID}; got "${settings.VITE_PUSH_APP_ID}"`,
-    );
-  }
-  if (!/^https?:\/\/.+\/$/.test(settings.VITE_SCHOOL_SERVICE_URL)) {
-    throw new Error(
-      `VITE_SCHOOL_SERVICE_URL must be an http(s) address ending in "/"; got "${settings.VITE_SCHOOL_SERVICE_URL}"`,
-    );
-  }
-  return settings;
-}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -78,7 +42,8 @@ function developmentBridge(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => {
-  const settings = buildSettings(mode, command === "build");
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
+  const settings = buildSettings(env, command === "build", (line) => console.warn(line));
   return {
     base: "./",
     plugins: [

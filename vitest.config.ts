@@ -9,7 +9,13 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts", "demo/**/*.test.mjs", "scripts/**/*.test.mjs"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "build/**/*.test.ts",
+      "demo/**/*.test.mjs",
+      "scripts/**/*.test.mjs",
+      "bench/*.test.mjs",
+    ],
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,
   },

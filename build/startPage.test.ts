@@ -1,18 +1,14 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, expect, test } from "vitest";
 import type { Rollup } from "vite";
-import { createApiClient } from "../src/api/client.ts";
-import { fakeStorage } from "../src/testing/fakes/storage.ts";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../src/session/keys.ts";
-import { takeStudentsFirst } from "../src/shell/earlyStudents.ts";
 import {
   checkStartPage,
   contentSecurityPolicy,
+  scriptFaults,
   startPage,
   startPageFaults,
-  studentsFirstScript,
   type StartPagePromise,
 } from "./startPage.ts";
 
@@ -22,15 +18,13 @@ const settings = {
 };
 const policy = contentSecurityPolicy(settings);
 const promise: StartPagePromise = {
-  studentsFirst: studentsFirstScript(settings.schoolServiceUrl),
   appScript: "assets/index-1.js",
   preloads: ["assets/HomeRoutes-2.js"],
   checkoutScriptUrl: settings.checkoutScriptUrl,
   policy,
 };
 
-const STUDENTS_FIRST = `<script>${promise.studentsFirst}</script>`;
-const BRIDGE = '<script src="cordova.js" defer></script>';
+const CHARSET = '<meta charset="utf-8" />';
 const APP_SCRIPT = '<script type="module" blocking="render" crossorigin src="./assets/index-1.js"></script>';
 const PRELOAD = '<link rel="modulepreload" crossorigin href="./assets/HomeRoutes-2.js">';
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
@@ -40,8 +34,7 @@ const CHECKOUT = '<script src="https://pay.example/v1/checkout.js?a=1&amp;b=2" d
 const WRITTEN = `<!doctype html>
 <html lang="en">
   <head>
-    ${STUDENTS_FIRST}
-    <meta charset="utf-8" />
+    ${CHARSET}
     <script src="cordova.js" defer></script>
     ${APP_SCRIPT}
     <link rel="stylesheet" crossorigin href="./assets/index-3.css">
@@ -66,11 +59,12 @@ test.each([
     "does not load the app's script",
   ],
   ["the home frame's preload", WRITTEN.replace(PRELOAD, ""), "does not preload ./assets/HomeRoutes-2.js"],
-  ["the students' first script", WRITTEN.replace(STUDENTS_FIRST, ""), "the one that asks for the students first"],
+  ["the charset", WRITTEN.replace(CHARSET, ""), "<meta charset"],
+  ["the charset, after the title", WRITTEN.replace(CHARSET, "<title>Tivaro</title>" + CHARSET), "head's first child"],
   [
-    "the students' first script, after the bridge's",
-    WRITTEN.replace(STUDENTS_FIRST, "").replace(BRIDGE, `${BRIDGE}${STUDENTS_FIRST}`),
-    "the one that asks for the students first",
+    "the charset, beyond the first 1,024 bytes",
+    WRITTEN.replace("<!doctype html>", `<!doctype html><!--${"-".repeat(1024)}-->`),
+    "within the page's first 1,024 bytes",
   ],
   ["the security policy", WRITTEN.replace(POLICY, ""), "does not end with the security policy"],
   [
@@ -143,52 +137,53 @@ test("the build fails when one of the start's scripts is not made, as after its 
   expect(() => hinted(["index", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
 });
 
-describe("the start page's first script", () => {
-  const base = "https://school.example/api/";
-  const runAsThePageDoes = () => {
-    const pageFetch = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => new Promise<Response>(() => {}));
-    vi.stubGlobal("fetch", pageFetch);
-    // The written text alone, in the page's global scope: it reaches nothing of the module it came from.
-    new Function(studentsFirstScript(base))();
-    return pageFetch;
-  };
-  afterEach(() => {
-    localStorage.clear();
-    location.hash = "";
-    delete (window as { tivaroStudentsFirst?: unknown }).tivaroStudentsFirst;
-    vi.unstubAllGlobals();
+/** A bundle whose app's script evaluates `order`, beside the later scripts `others`. */
+function built(order: string[], others: Record<string, string[]> = {}, imports: string[] = []) {
+  const chunk = (fileName: string, moduleIds: string[], isEntry: boolean) => ({
+    type: "chunk",
+    fileName,
+    isEntry,
+    imports: isEntry ? imports : [],
+    moduleIds: moduleIds.map((id) => (id.startsWith("\0") ? id : `/app/${id}`)),
   });
+  const chunks = [
+    chunk("assets/index.js", order, true),
+    ...Object.entries(others).map(([name, ids]) => chunk(name, ids, false)),
+  ];
+  return Object.fromEntries(chunks.map((entry) => [entry.fileName, entry])) as unknown as Rollup.OutputBundle;
+}
 
-  test.each([
-    { start: "signed in, at #/home", stored: { [ACCESS_TOKEN]: "t" }, hash: "#/home", sends: true },
-    { start: "signed in, at the feed", stored: { [ACCESS_TOKEN]: "t" }, hash: "#/home/notifications", sends: false },
-    {
-      start: "signed in, with a tapped notification to follow",
-      stored: { [ACCESS_TOKEN]: "t", [NAVIGATE_TO_NOTIFICATION]: "true" },
-      hash: "#/home",
-      sends: false,
-    },
-    { start: "signed out", stored: {}, hash: "#/home", sends: false },
-  ])("asks for the students on a start $start: $sends", ({ stored, hash, sends }) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    location.hash = hash;
-    expect(runAsThePageDoes()).toHaveBeenCalledTimes(sends ? 1 : 0);
-  });
+const EARLY = ["\0helpers/defineProperty.js", "src/session/keys.ts", "src/api/client.ts", "src/startup/startApi.ts"];
+const FRAMEWORK = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/main.tsx"];
+const LATER = { "assets/HomeRoutes.js": ["src/home/HomeLayout.tsx"] };
 
-  test("sends the request the service client sends, and leaves it for the app", () => {
-    localStorage.setItem(ACCESS_TOKEN, "t");
-    const [pageUrl, pageInit] = runAsThePageDoes().mock.calls[0] ?? [];
-    const clientFetch = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => new Promise<Response>(() => {}));
-    const storage = fakeStorage({ [ACCESS_TOKEN]: "t" });
-    void createApiClient({ baseUrl: base, storage, timeoutMs: 1_000, fetch: clientFetch }).students();
-    const [clientUrl, clientInit] = clientFetch.mock.calls[0] ?? [];
+test("the app's scripts as the start needs them: the early request first, then the framework, and no fake", () => {
+  expect(scriptFaults(built([...EARLY, ...FRAMEWORK], LATER), "/app")).toEqual([]);
+});
 
-    expect(pageUrl).toBe(clientUrl);
-    expect(pageInit?.method ?? "GET").toBe(clientInit?.method);
-    expect(Object.fromEntries(new Headers(pageInit?.headers))).toEqual(
-      Object.fromEntries(new Headers(clientInit?.headers)),
-    );
-    expect(takeStudentsFirst()).toMatchObject({ url: pageUrl, token: "t" });
-    expect(takeStudentsFirst()).toBeNull();
-  });
+test.each([
+  {
+    fault: "the framework evaluated before the early request",
+    bundle: built([FRAMEWORK[0]!, ...EARLY, ...FRAMEWORK.slice(1)], LATER),
+    says: "node_modules/preact/dist/preact.module.js is evaluated before src/startup/startApi.ts",
+  },
+  {
+    fault: "a script that the app's script imports, which runs before it",
+    bundle: built([...EARLY, ...FRAMEWORK], LATER, ["assets/vendor.js"]),
+    says: "imports assets/vendor.js",
+  },
+  {
+    fault: "no early request, as after its module was renamed",
+    bundle: built(FRAMEWORK, LATER),
+    says: "holds no src/startup/startApi.ts",
+  },
+  {
+    fault: "a test fake in a script loaded later",
+    bundle: built([...EARLY, ...FRAMEWORK], { "assets/HomeRoutes.js": ["src/testing/fakes/push.ts"] }),
+    says: "assets/HomeRoutes.js holds the test helper src/testing/fakes/push.ts",
+  },
+])("the build refuses $fault", ({ bundle, says }) => {
+  const faults = scriptFaults(bundle, "/app");
+  expect(faults).toHaveLength(1);
+  expect(faults[0]).toContain(says);
 });

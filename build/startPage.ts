@@ -1,8 +1,6 @@
-import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Plugin, Rollup } from "vite";
-import { addressOf, LIST_START, sendStudentsFirst, startsOnStudentList } from "../src/shell/earlyStudents.ts";
 
 /** What the start page is made from: the build's settings it names. */
 export interface StartPageSettings {
@@ -17,10 +15,10 @@ export interface StartPageSettings {
 export function startPage(settings: StartPageSettings): Plugin[] {
   return [
     checkoutScript(settings.checkoutScriptUrl),
-    studentsFirst(settings.schoolServiceUrl),
     preloadHomeFrame(),
     paintAfterAppScript(),
     compileEagerly(),
+    checkScripts(),
     // After the others, so that it follows every tag they add to the head.
     securityPolicy(contentSecurityPolicy(settings)),
     checkStartPage(settings),
@@ -42,32 +40,6 @@ function checkoutScript(url: string): Plugin {
   };
 }
 
-/** `value` as a script's literal, safe inside the page's `<script>` element. */
-const scriptLiteral = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
-
-/**
- * The start page's first script: on a returning user's start it asks for the students while the page
- * is still being read, some way ahead of the app's own script, which would otherwise send the request
- * only once it has arrived and been compiled. It is written from the app's own functions, so it decides
- * and asks exactly as the app does.
- */
-export function studentsFirstScript(schoolServiceUrl: string): string {
-  const url = scriptLiteral(`${schoolServiceUrl}stds`);
-  const script = `(${sendStudentsFirst})(${url}, ${scriptLiteral(LIST_START)}, ${startsOnStudentList}, ${addressOf});`;
-  if (/<\/script|<!--/i.test(script)) throw new Error("The students' first script would end its own element");
-  return script;
-}
-
-/** First in the head, before the bridge's script; in development too, so the dev server starts as the app does. */
-function studentsFirst(schoolServiceUrl: string): Plugin {
-  return {
-    name: "tivaro-students-first",
-    transformIndexHtml: () => [
-      { tag: "script", children: studentsFirstScript(schoolServiceUrl), injectTo: "head-prepend" as const },
-    ],
-  };
-}
-
 /**
  * The payment gateway's origins beside its script's: the script it loads itself (its risk check), the
  * API its form talks to, and the pages it frames.
@@ -84,12 +56,9 @@ const GATEWAY_FRAME_ORIGINS = ["https://api.razorpay.com", "https://checkout.raz
  */
 export function contentSecurityPolicy({ schoolServiceUrl, checkoutScriptUrl }: StartPageSettings): string {
   const origin = (url: string) => new URL(url).origin;
-  // The page's first script runs before the policy is read; named by its hash, the policy still holds
-  // for it where a web server sends the same policy as a header.
-  const firstScript = createHash("sha256").update(studentsFirstScript(schoolServiceUrl)).digest("base64");
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${firstScript}' ${[origin(checkoutScriptUrl), ...GATEWAY_SCRIPT_ORIGINS].join(" ")}`,
+    `script-src 'self' ${[origin(checkoutScriptUrl), ...GATEWAY_SCRIPT_ORIGINS].join(" ")}`,
     `connect-src ${origin(schoolServiceUrl)} ${GATEWAY_API_ORIGIN}`,
     `frame-src ${GATEWAY_FRAME_ORIGINS.join(" ")}`,
     // The service's own pictures too: the demo service serves them over plain http.
@@ -104,9 +73,8 @@ const policyTag = (policy: string) =>
   `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
 
 /**
- * The policy closes the head, after the app's own tags: the first script, written by the build, and the
- * bridge's script, the app's script, its style sheet and preloads, all files of the app's own origin. It
- * governs everything after it: the checkout
+ * The policy closes the head, after the app's own tags: the bridge's script, the app's script, its style
+ * sheet and preloads, all files of the app's own origin. It governs everything after it: the checkout
  * script, the scripts the app and the bridge load, every connection, frame and picture, and anything
  * added at run time.
  */
@@ -125,8 +93,9 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The scripts a returning user's start loads, by the names of their modules: the app's own, the home
- * frame's (preloaded beside it) and the bar's (asked for once the first screen is drawn).
+ * The scripts a returning user's start loads, by the names of their modules: the app's own, that of
+ * `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once the first screen is
+ * drawn).
  */
 const START_SCRIPTS = ["index", "HomeRoutes", "NavigationBar"];
 
@@ -158,6 +127,55 @@ function compileEagerly(): Plugin {
   };
 }
 
+/** The module whose evaluation sends a returning user's first request, named from the project's root. */
+export const EARLY_REQUEST_MODULE = "src/startup/startApi.ts";
+/** Where the tests' fakes and helpers live: none of it may reach the app's scripts. */
+export const TEST_HELPERS = "src/testing/";
+
+/** A module's id as a path from the project's root; the bundler's own helpers have ids of their own. */
+const fromRoot = (id: string, root: string) => (id.startsWith(`${root}/`) ? id.slice(root.length + 1) : id);
+
+/**
+ * Each way the built scripts fall short, in words. The early request must leave before the framework is
+ * evaluated: the app's script runs its modules in the order the bundler lists them, so no package may
+ * come before the module that sends it, and the script may import no other script (which would run
+ * first). And no test fake ships.
+ */
+export function scriptFaults(bundle: Rollup.OutputBundle, root: string): string[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+  const faults: string[] = [];
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (entry) {
+    const order = entry.moduleIds.map((id) => fromRoot(id, root));
+    const early = order.indexOf(EARLY_REQUEST_MODULE);
+    const firstPackage = order.findIndex((id) => id.includes("node_modules/"));
+    if (early < 0) faults.push(`the app's script holds no ${EARLY_REQUEST_MODULE}, which sends the early request`);
+    else if (firstPackage >= 0 && firstPackage < early)
+      faults.push(`${order[firstPackage]} is evaluated before ${EARLY_REQUEST_MODULE} sends the early request`);
+    if (entry.imports.length > 0)
+      faults.push(`the app's script imports ${entry.imports.join(", ")}, which would be evaluated before it`);
+  }
+  for (const chunk of chunks)
+    for (const id of chunk.moduleIds.map((moduleId) => fromRoot(moduleId, root)))
+      if (id.startsWith(TEST_HELPERS)) faults.push(`${chunk.fileName} holds the test helper ${id}`);
+  return faults;
+}
+
+/** Fails the build when its scripts send the early request too late or carry a test fake. */
+function checkScripts(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "tivaro-check-scripts",
+    apply: "build",
+    configResolved: (config) => void (root = config.root),
+    generateBundle(_options, bundle) {
+      const faults = scriptFaults(bundle, root);
+      if (faults.length > 0)
+        throw new Error(`The app's scripts are not as the start needs:\n${faults.map((f) => `  - ${f}`).join("\n")}`);
+    },
+  };
+}
+
 /** The app's own script: the one chunk the start page loads itself. */
 function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
   return Object.values(bundle).find(
@@ -166,7 +184,7 @@ function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined
 }
 
 /**
- * The home frame's script is fetched and compiled beside the app's own script: a returning user needs
+ * The script of `HomeLayout` and its screens is fetched and compiled beside the app's own script: a returning user needs
  * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
  * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
  * what the app's script itself imports is named: the bar's script is asked for after the first paint.
@@ -206,7 +224,6 @@ function paintAfterAppScript(): Plugin {
 
 /** What the written start page must hold, named after the build's own outputs. */
 export interface StartPagePromise {
-  studentsFirst: string;
   appScript: string;
   preloads: readonly string[];
   checkoutScriptUrl: string;
@@ -226,10 +243,13 @@ export function startPageFaults(html: string, promise: StartPagePromise): string
   const head = html.slice(0, headEnd);
   const faults: string[] = [];
 
+  // The browser looks for the text's encoding in the first 1,024 bytes only.
+  const charset = /^\s*<meta charset="utf-8"\s*\/?>/i.exec(head.slice(head.search(/<head>/i) + "<head>".length));
+  const charsetEnd = charset ? Buffer.byteLength(head.slice(0, head.indexOf(charset[0]) + charset[0].length)) : 0;
+  if (!charset || charsetEnd > 1024)
+    faults.push("<meta charset=\"utf-8\"> is not the head's first child, within the page's first 1,024 bytes");
+
   const appScript = tagsOf(head, "script").find((tag) => attributeOf(tag, "src") === `./${promise.appScript}`);
-  const studentsFirstAt = head.indexOf(`<script>${promise.studentsFirst}</script>`);
-  if (studentsFirstAt < 0 || studentsFirstAt !== head.indexOf("<script"))
-    faults.push("the head's first script is not the one that asks for the students first");
   if (!appScript) faults.push(`the head does not load the app's script ./${promise.appScript}`);
   else if (attributeOf(appScript, "blocking") !== "render")
     faults.push(`the app's script ./${promise.appScript} is not marked blocking="render"`);
@@ -259,7 +279,6 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
       if (!entry || !options.dir) return;
       const file = join(options.dir, "index.html");
       const faults = startPageFaults(await readFile(file, "utf8"), {
-        studentsFirst: studentsFirstScript(settings.schoolServiceUrl),
         appScript: entry.fileName,
         preloads: entry.dynamicImports,
         checkoutScriptUrl: settings.checkoutScriptUrl,

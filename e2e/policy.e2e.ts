@@ -27,9 +27,7 @@ test("the start page's policy refuses a script from an origin it does not name",
   expect(served).toBe(false);
 });
 
-test("sent by a web server as a header, the policy still lets the page's first script ask for the students", async ({
-  page,
-}) => {
+test("sent by a web server as a header, the policy still lets the app ask for the students", async ({ page }) => {
   await signInQuickly(page);
   // The page's own policy, taken from its markup and sent as the web server would.
   await page.route(

@@ -6,7 +6,7 @@ import { settle, signInThroughScreen } from "./steps";
 // The build's push application identifier: the demo one unless the build was given another.
 const PUSH_APP_ID = process.env.VITE_PUSH_APP_ID || "00000000-0000-4000-8000-000000000000";
 const MOBILE = "9876543210";
-const MARK = "navigate_to_notification";
+const PENDING_NOTIFICATION = "navigate_to_notification";
 
 interface PushCall {
   name: string;
@@ -23,7 +23,8 @@ const tapNotification = (page: Page, data: object) =>
     data,
   );
 
-const storedMark = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MARK);
+const storedPendingNotification = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), PENDING_NOTIFICATION);
 
 const TAPPED = { notificationId: "n-42", title: "New message from the school", additionalData: { type: "message" } };
 
@@ -61,7 +62,7 @@ test.describe("in the phone shell", () => {
     expect((await pushCalls(page)).filter((call) => call.name === "User.addTags")).toHaveLength(1);
   });
 
-  test("a tap on a notification while signed in leads to the feed and uses up the mark", async ({
+  test("a tap on a notification while signed in leads to the feed and uses up the pending notification", async ({
     page,
     consoleLines,
   }) => {
@@ -72,7 +73,7 @@ test.describe("in the phone shell", () => {
     await tapNotification(page, TAPPED);
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
     expect(new URL(page.url()).hash).toBe("#/home/notifications");
-    expect(await storedMark(page)).toBeNull();
+    expect(await storedPendingNotification(page)).toBeNull();
     expect(consoleLines).toContainEqual(expect.stringContaining(`info: Notification clicked with data: `));
     expect(consoleLines.find((line) => line.includes("Notification clicked"))).toContain('"notificationId":"n-42"');
 
@@ -92,16 +93,16 @@ test.describe("in the phone shell", () => {
     await expect.poll(() => offsets).toEqual([0, 0]);
     await expect(page.getByRole("article").first()).toBeVisible();
     expect(new URL(page.url()).hash).toBe("#/home/notifications");
-    expect(await storedMark(page)).toBeNull();
+    expect(await storedPendingNotification(page)).toBeNull();
     // Still one entry of the feed: back leaves it.
     await page.goBack();
     expect(new URL(page.url()).hash).not.toBe("#/home/notifications");
   });
 
-  test("a tap while signed out writes the mark, which is used up without leaving the sign-in screen", async ({
+  test("a tap while signed out writes the pending notification, which is used up without leaving the sign-in screen", async ({
     page,
   }) => {
-    // Records what the page writes to storage, since the mark is taken away as soon as it is written.
+    // Records what the page writes to storage, since the pending notification is taken away as soon as it is written.
     await page.addInitScript(() => {
       const writes: [string, string][] = [];
       Object.assign(window, { __storageWrites: writes });
@@ -117,14 +118,14 @@ test.describe("in the phone shell", () => {
     await tapNotification(page, TAPPED);
     const writes = () =>
       page.evaluate(() => (window as unknown as { __storageWrites: [string, string][] }).__storageWrites);
-    await expect.poll(writes).toContainEqual([MARK, "true"]);
+    await expect.poll(writes).toContainEqual([PENDING_NOTIFICATION, "true"]);
     await page.waitForTimeout(300);
     await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
     // No navigation at all: the sign-in screen is not even drawn anew.
     expect(new URL(page.url()).hash).toBe("");
-    expect(await storedMark(page)).toBeNull();
+    expect(await storedPendingNotification(page)).toBeNull();
 
-    // The used-up mark does not send the user to the feed after signing in.
+    // The used-up pending notification does not send the user to the feed after signing in.
     await page.getByPlaceholder("Enter phone number").fill(MOBILE);
     await page.getByRole("button", { name: "Send OTP" }).click();
     await page.getByRole("textbox", { name: /digit 1/i }).pressSequentially(DEMO_CODE);

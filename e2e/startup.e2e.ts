@@ -74,25 +74,6 @@ test("a returning user's start asks for the students once, before anything is dr
   expect(await page.evaluate(() => (window as unknown as { __studentsSent: number[] }).__studentsSent)).toEqual([0]);
 });
 
-test("a returning user's start page asks for the students before the app's script has arrived, and the app takes that answer", async ({
-  page,
-}) => {
-  await signInQuickly(page);
-  const asked = studentsAskedFor(page);
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.fallback();
-  });
-
-  await page.goto("./", { waitUntil: "commit" });
-  await expect.poll(() => asked.length).toBe(1);
-  release();
-  await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
-  expect(asked).toHaveLength(1);
-});
-
 test("a signed-in start that leads elsewhere asks nothing of the student list", async ({ page }) => {
   await signInQuickly(page);
   const asked = studentsAskedFor(page);

@@ -1,9 +1,16 @@
-// First: it takes over the first request, or sends it, as the script starts (see there).
-import { startApi, startStorage } from "./shell/startApi";
+// The start, in the order it runs:
+// 1. ./startup/startApi, imported first: on a returning user's start at the list it sends GET "stds"
+//    before anything else is evaluated (the build checks that order).
+// 2. ./startup/startUp: in the phone shell it waits for the ready event and sets up push; then showRoot
+//    draws the root (shell/Root), whose route table loads the HomeLayout's script.
+// 3. The student list takes the early response as its first load and reports that it is loading
+//    (./startup/screenLoading); once the rows are drawn, ./startup/NavigationBarSlot asks for the bar's
+//    script, so the bar never competes with the rows.
+import { startApi, startStorage } from "./startup/startApi";
 import { render } from "preact";
 import { browserPlatform } from "./platform";
 import { Root } from "./shell/Root";
-import { startUp } from "./shell/startUp";
+import { startUp } from "./startup/startUp";
 import "./index.css";
 
 const platform = browserPlatform(startStorage);

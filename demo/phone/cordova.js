@@ -400,8 +400,10 @@
   }
   navigator.app = { exitApp };
 
+  // As on a phone, where the viewer is an app of its own over this one, back closes it first.
   function pressBack() {
-    if (backListeners > 0) document.dispatchEvent(new Event("backbutton"));
+    if (closeViewer) closeViewer();
+    else if (backListeners > 0) document.dispatchEvent(new Event("backbutton"));
     else exitApp();
   }
 

@@ -190,3 +190,18 @@ test("the back button goes to the app's listener while it holds one, and leaves 
   expect(phone.exited()).toBe(true);
   expect(screen.getByRole("status")).toHaveTextContent("The app was left.");
 });
+
+test("the back button closes an open document viewer first, and only then reaches the app", async () => {
+  vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:document");
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  const phone = startPhone();
+  const pressed = vi.fn();
+  browserBridge().onBackButton(pressed);
+  await phoneViewer().open(await writeWithTheApp("Fee.pdf", "%PDF-1.7"), "application/pdf");
+
+  phone.pressBack();
+  expect(screen.queryByRole("dialog")).toBeNull();
+  expect(pressed).not.toHaveBeenCalled();
+  phone.pressBack();
+  expect(pressed).toHaveBeenCalledTimes(1);
+});

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AppRoutes } from "../shell/AppRoutes";
 import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
 import { useSession } from "../session/SessionStore";
-import { startUp } from "../shell/startUp";
+import { startUp } from "../startup/startUp";
 import { makeNotification } from "../testing/factories";
 import { answer, deferred, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";

@@ -37,7 +37,7 @@ const SessionContext = createContext<Session | null>(null);
  * The one owner of being signed in: the flag, and the keys that go with it. The flag is true only
  * while an access token is stored: it starts so, and sign-in sets it only once a token is stored, so
  * the sign-in route and the home frame can never send the user to each other without end.
- * "user_phone" and the pending push mark are not the session's: sign-out leaves them.
+ * "user_phone" and the pending notification are not the session's: sign-out leaves them.
  */
 export function SessionStore({ storage, children }: { storage: KeyValueStorage; children: ComponentChildren }) {
   const [authenticated, setAuthenticated] = useState(() => hasAccessToken(storage));

@@ -45,14 +45,14 @@ test.each([
   { signedIn: false, mark: "true", history: ["/", "/"], left: null },
   { signedIn: true, mark: "TRUE", history: ["/home"], left: "TRUE" },
   { signedIn: true, mark: null, history: ["/home"], left: null },
-])("a pending notification mark $mark while signed in: $signedIn", async ({ signedIn, mark, history, left }) => {
+])("a pending notification $mark while signed in: $signedIn", async ({ signedIn, mark, history, left }) => {
   const platform = fakePlatform({ storage: fakeStorage(mark === null ? {} : { [NAVIGATE_TO_NOTIFICATION]: mark }) });
   const { location } = renderWithApp(<AppRoutes />, { path: "/home", signedIn, platform });
   await waitFor(() => expect(location.history).toEqual(history));
   expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBe(left);
 });
 
-test("sign-out removes both tokens, keeps the number and the pending mark, and replaces its entry with /", async () => {
+test("sign-out removes both tokens, keeps the number and the pending notification, and replaces its entry with /", async () => {
   const platform = fakePlatform({
     storage: fakeStorage({ [REFRESH_TOKEN]: "r", [USER_PHONE]: "98765", [NAVIGATE_TO_NOTIFICATION]: "later" }),
   });

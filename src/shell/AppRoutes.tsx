@@ -26,22 +26,22 @@ export function AppRoutes() {
   useFocusAfterNavigation(location);
 
   useEffect(() => {
-    /** Removes the pending mark; true when there was one. */
-    const takeMark = () => {
+    /** Removes the pending notification; true when there was one. */
+    const takePendingNotification = () => {
       if (platform.storage.read(NAVIGATE_TO_NOTIFICATION) !== "true") return false;
       platform.storage.remove(NAVIGATE_TO_NOTIFICATION);
       return true;
     };
     const openPendingNotification = () => {
       // A tap while the feed is showing adds no second entry of it.
-      if (takeMark() && shownLocation.current !== paths.notifications) navigate(paths.notifications);
+      if (takePendingNotification() && shownLocation.current !== paths.notifications) navigate(paths.notifications);
     };
     openPendingNotification();
     // A parent who taps a notification while the app is open expects to see it at once, not at the
-    // next start. Signed out, the mark is used up and the sign-in screen stays as it is: the guards
+    // next start. Signed out, the pending notification is used up and the sign-in screen stays as it is: the guards
     // would only draw it anew, without the number or the code being typed into it.
-    return onNotificationTapped(() => (signedInNow.current ? openPendingNotification() : takeMark()));
-    // The mark of a tap made before the start is read at the first display; taps are listened for from
+    return onNotificationTapped(() => (signedInNow.current ? openPendingNotification() : takePendingNotification()));
+    // The pending notification of a tap made before the start is read at the first display; taps are listened for from
     // then on.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the app's life
   }, []);

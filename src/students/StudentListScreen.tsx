@@ -9,7 +9,7 @@ import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
-import { useReportLoading } from "../shell/screenLoading";
+import { useReportLoading } from "../startup/screenLoading";
 import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { Screen } from "../ui/Screen";

@@ -6,19 +6,19 @@
 // runs some sections alone.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { startDemoService } from "../../demo/service/server.mjs";
-import { DEFAULT_SIZES } from "../../demo/service/seed.mjs";
+import { startDemoService } from "../demo/service/server.mjs";
+import { DEFAULT_SIZES } from "../demo/service/seed.mjs";
 import { CPU_SLOWDOWN, launchBrowser, PHONE_NAME, signIn } from "./browser.mjs";
 import { startFront } from "./front.mjs";
 import { interactions, measureInteractions } from "./interactions.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { buildReceiptPage, measureReceipts } from "./receipts.mjs";
-import { markdownTables, table, verdict } from "./report.mjs";
+import { performancePage, table, verdict } from "./report.mjs";
 import { measureScale, SCALE_SIZES } from "./scale.mjs";
 import { measureSize } from "./size.mjs";
 import { summary } from "./stats.mjs";
@@ -34,7 +34,7 @@ const TITLES = {
 };
 const SECTIONS = Object.keys(TITLES);
 const WHOLE_RUN_LIMIT_MS = 25 * 60_000;
-const ROOT = new URL("../../", import.meta.url).pathname;
+const ROOT = new URL("../", import.meta.url).pathname;
 const RESULTS = join(ROOT, "bench-results");
 const DIST = join(RESULTS, "dist");
 const PERFORMANCE_PAGE = "docs/performance.md";
@@ -253,12 +253,13 @@ await writeFile(
 );
 const missed = figures.filter((figure) => verdict(figure) === "FAIL");
 if (!options.quick && !options.only) {
+  const page = join(ROOT, PERFORMANCE_PAGE);
+  const previous = await readFile(page, "utf8").catch(() => "");
+  const date = new Date().toISOString().slice(0, 10);
+  const minutes = Math.round((Date.now() - began) / 60_000);
   await writeFile(
-    join(ROOT, PERFORMANCE_PAGE),
-    `# Performance\n\nWritten by \`npm run bench\` at the end of its last full run; the targets and how the bench ` +
-      `measures are in the README.\n\n${heading}, ${new Date().toISOString().slice(0, 10)}, ` +
-      `${Math.round((Date.now() - began) / 60_000)} minutes.\n\n${markdownTables(figures)}\n` +
-      (notes.length > 0 ? `\n## Notes\n\n${notes.map((note) => `- ${note}`).join("\n")}\n` : ""),
+    page,
+    performancePage({ previous, heading: `${heading}, ${date}, ${minutes} minutes`, figures, notes }),
   );
 }
 console.log(

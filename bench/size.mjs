@@ -4,7 +4,7 @@
 // user's sign-in screen not at all, and a returning user's list waits for it too (told apart below).
 import { readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
-import { gzipSize, loadedAssets, measure, shippedByUs } from "../size-budget.mjs";
+import { gzipSize, loadedAssets, measure, shippedByUs } from "../scripts/size-budget.mjs";
 
 export const FIRST_SCREEN_LIMIT_KB = 20;
 export const ALL_SCRIPTS_LIMIT_KB = 32;

@@ -3,12 +3,12 @@ import { usePlatform } from "../platform";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "../home/barFrame";
 import { useBarWanted } from "./useBarWanted";
 
 let navigationBarLoaded = false;
 const NavigationBar = lazy(() =>
-  import("./NavigationBar").then((module) => {
+  import("../home/NavigationBar").then((module) => {
     navigationBarLoaded = true;
     return { default: module.NavigationBar };
   }),

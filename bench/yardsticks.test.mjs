@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 import { expect, test, vi } from "vitest";
-import { inlinePage } from "./yardsticks.mjs";
+import { inlinePage, preactStillModule } from "./yardsticks.mjs";
 
 const MARKUP = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
 <div id="root"><div class="frame"><nav><div hidden><ul><li><a href="#/home/notifications">Notifications</a></li></ul></div></nav><main><div class="card"><ul><li><a href="#/home/profile/1"><span elementtiming="student-row">Aarav</span></a></li></ul></div></main></div></div>
@@ -39,4 +39,24 @@ test("a markup page without rows is refused", () => {
   expect(() =>
     inlinePage("<html><body><div id='root'><p>No students found.</p></div></body></html>", "http://127.0.0.1:9/api/"),
   ).toThrow("the markup page holds no list of rows");
+});
+
+test("the sign-in screen's Preact page draws the markup page's root as it stands", async () => {
+  const markup = `<!doctype html><html><head></head><body><div id="root"><main class="m"><h1>Sign in</h1><button elementtiming="send-otp" type="button">Send OTP</button></main><div role="status" aria-live="polite"></div></div></body></html>`;
+  const page = new JSDOM("<div id='root'></div>", { runScripts: "outside-only" });
+  const rendered = vi.fn();
+  const h = (type, props, ...children) => ({ type, props, children });
+  // The module's imports stand for Preact's: each element as the tree it makes.
+  const code = preactStillModule(markup)
+    .replace(/^import .*\n/, "")
+    .replace("render(", "rendered(");
+  new Function("Fragment", "h", "rendered", "document", code)("Fragment", h, rendered, page.window.document);
+  const [tree, root] = rendered.mock.calls[0];
+  expect(root.id).toBe("root");
+  expect(tree.children.map((child) => child.type)).toEqual(["main", "div"]);
+  expect(tree.children[0].children[1]).toEqual({
+    type: "button",
+    props: { elementtiming: "send-otp", type: "button" },
+    children: ["Send OTP"],
+  });
 });

@@ -1,8 +1,10 @@
-// Two pages that do what a returning user's start does, with less than the app. Each draws the home
-// frame with the list's empty text, asks the school service for the students as the app does, and then
-// draws the rows of the markup page. The first, with an inline script only, is the fetching page, the
-// least any app of this kind must pay; the second draws the same with Preact alone. They are made from
-// the markup page, so they share its markup and its marks.
+// Pages that draw what the app's start draws, with less than the app. Two do what a returning user's
+// start does: each draws the home layout with the list's empty text, asks the school service for the
+// students as the app does, and then draws the rows of the markup page. The first, with an inline
+// script only, is the fetching page, the least any app of this kind must pay; the second draws the same
+// with Preact alone. A third draws a new user's sign-in screen with Preact alone. Each is made from the
+// markup page of its screen, so it shares the app's markup, style sheet and marks: what the app takes
+// beyond them is its own start-up code.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
@@ -11,6 +13,7 @@ import { build } from "vite";
 export const YARDSTICKS = {
   fetching: { label: "fetching page (an inline script only)", page: "bench-yardstick-inline.html" },
   preact: { label: "the same drawn by Preact alone", page: "bench-yardstick-preact/index.html" },
+  signInPreact: { label: "the same drawn by Preact alone", page: "bench-yardstick-preact-signin/index.html" },
 };
 
 /** The students' request as the app makes it: to its service address, the stored token as a bearer, read as text. */
@@ -77,23 +80,33 @@ render(h(Start), document.getElementById("root"));
 `;
 }
 
-/**
- * Writes both pages beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app
- * does. The Preact page is built like the app's start page: its script blocks the first paint and is
- * marked for eager compiling.
- */
-export async function writeYardsticks(distDir, markupFile, serviceUrl) {
-  const html = await readFile(join(distDir, markupFile), "utf8");
-  await writeFile(join(distDir, YARDSTICKS.fetching.page), inlinePage(html, serviceUrl));
+/** A module that draws the markup page's root as it stands, with Preact alone and nothing to ask. */
+export function preactStillModule(html) {
+  const { document } = new JSDOM(html).window;
+  const root = document.getElementById("root");
+  if (!root?.firstElementChild) throw new Error("the markup page's root holds nothing");
+  const children = [...root.childNodes].map((child) => hCalls(child)).filter(Boolean);
+  return `import { Fragment, h, render } from "preact";
+render(h(Fragment, null${children.map((child) => `, ${child}`).join("")}), document.getElementById("root"));
+`;
+}
 
-  const { page } = splitFloor(html);
-  const sheets = [...page.querySelectorAll('link[rel="stylesheet"]')].map((link) => `../${link.getAttribute("href")}`);
+/**
+ * Builds the Preact page of `moduleCode` into `distDir`/`folder`, with the style sheets of the markup page
+ * `html`, as the app's start page is built: its script blocks the first paint and is marked for eager
+ * compiling.
+ */
+async function buildPreactPage(distDir, folder, moduleCode, html) {
+  const { document } = new JSDOM(html).window;
+  const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map(
+    (link) => `../${link.getAttribute("href")}`,
+  );
   // Inside the project, so that the build finds Preact in its node_modules.
   const source = join(distDir, "..", "yardstick-source");
-  const outDir = join(distDir, "bench-yardstick-preact");
+  const outDir = join(distDir, folder);
   await rm(source, { recursive: true, force: true });
   await mkdir(source, { recursive: true });
-  await writeFile(join(source, "start.js"), preactModule(html, serviceUrl));
+  await writeFile(join(source, "start.js"), moduleCode);
   await writeFile(
     join(source, "index.html"),
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tivaro</title>
@@ -119,4 +132,17 @@ export async function writeYardsticks(distDir, markupFile, serviceUrl) {
   const code = await readFile(join(outDir, script), "utf8");
   await writeFile(join(outDir, script), `//# allFunctionsCalledOnLoad\n${code}`);
   await rm(source, { recursive: true, force: true });
+}
+
+/** Writes the two pages of the rows beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app does. */
+export async function writeYardsticks(distDir, markupFile, serviceUrl) {
+  const html = await readFile(join(distDir, markupFile), "utf8");
+  await writeFile(join(distDir, YARDSTICKS.fetching.page), inlinePage(html, serviceUrl));
+  await buildPreactPage(distDir, "bench-yardstick-preact", preactModule(html, serviceUrl), html);
+}
+
+/** Writes the sign-in screen's Preact page beside its markup page `markupFile` in `distDir`. */
+export async function writeSignInYardstick(distDir, markupFile) {
+  const html = await readFile(join(distDir, markupFile), "utf8");
+  await buildPreactPage(distDir, "bench-yardstick-preact-signin", preactStillModule(html), html);
 }

@@ -89,3 +89,22 @@ export function markdownTables(figures) {
     )
     .join("\n\n");
 }
+
+/** The heading of the performance page's own section, which every full run leaves as it was. */
+export const KEPT_HEADING = "## Tried and left out";
+
+/**
+ * The performance page of a full run: its heading line, its figures and notes, then the page's
+ * "Tried and left out" section and all after it, kept from `previous` (the page as it stood) word for word.
+ */
+export function performancePage({ previous = "", heading, figures, notes }) {
+  const at = previous.search(new RegExp(`^${KEPT_HEADING}$`, "m"));
+  const kept = at < 0 ? "" : `\n${previous.slice(at).trimEnd()}\n`;
+  return (
+    `# Performance\n\nWritten by \`npm run bench\` at the end of its last full run, which leaves the section ` +
+    `"Tried and left out" as it stands; the targets and how the bench measures are in the README.\n\n` +
+    `${heading}.\n\n${markdownTables(figures)}\n` +
+    (notes.length > 0 ? `\n## Notes\n\n${notes.map((note) => `- ${note}`).join("\n")}\n` : "") +
+    kept
+  );
+}

@@ -1,7 +1,7 @@
 // The receipt's road in a plain browser after its answer arrived: the app's own decoder, the document
 // formed from its bytes, and the app's hand-over to the browser's download.
-import { browserDownload } from "../../../src/platform/download.ts";
-import { decodeBase64 } from "../../../src/students/base64.ts";
+import { browserDownload } from "../../src/platform/download.ts";
+import { decodeBase64 } from "../../src/students/base64.ts";
 
 /** `size` bytes that start as a PDF does, then fixed noise, so that every run decodes the same text. */
 function documentOf(size) {

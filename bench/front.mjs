@@ -3,7 +3,7 @@
 // off. It listens on two origins: the app's own, which its build names as the service's, and a second
 // one, where the same files meet the service across origins, as the phone shell's pages do.
 import { Agent, createServer, request } from "node:http";
-import { createStaticFiles } from "../../demo/service/static.mjs";
+import { createStaticFiles } from "../demo/service/static.mjs";
 
 const isServiceCall = (req) => req.method === "OPTIONS" || (req.url ?? "").startsWith("/api/");
 
@@ -38,6 +38,9 @@ export async function startFront({ port, otherPort, staticDir, service }) {
     const readable = req.method === "GET" || req.method === "HEAD";
     const pathname = (req.url ?? "/").split("?")[0];
     if (readable && !isServiceCall(req) && (await serveStatic(req, res, pathname))) return;
+    // The phone shell's script is no file of the build: the app's own host answers that it has none, at
+    // once, as a browser meets it, rather than the school service some way off.
+    if (pathname === "/cordova.js") return res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
     forward(req, res);
   }
 

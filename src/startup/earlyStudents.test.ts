@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { createApiClient } from "../api/client";
+import { afterEach, expect, test } from "vitest";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
-import { askForStudentsEarly, fetchTakingOver } from "./earlyStudents";
+import { askForStudentsEarly } from "./earlyStudents";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { fakeStorage } from "../testing/fakes";
 
@@ -77,52 +76,4 @@ test.each([
   void client.students(new AbortController().signal);
   expect(sentWith?.aborted).toBe(true);
   expect(api.students).toHaveBeenCalledTimes(2);
-});
-
-describe("the start page's request, taken over by the service client", () => {
-  const sent = (token: string | null = "token-1") => {
-    const controller = new AbortController();
-    return { url: "https://school.test/api/stds", token, response: new Promise<Response>(() => {}), controller };
-  };
-  const client = (first: ReturnType<typeof sent> | null, send: typeof fetch) =>
-    createApiClient({
-      baseUrl: "https://school.test/api/",
-      storage: fakeStorage({ [ACCESS_TOKEN]: "token-1" }),
-      timeoutMs: 30_000,
-      fetch: fetchTakingOver(first, send),
-    });
-
-  test("answers the client's first GET stds, once; every other request is sent", () => {
-    const first = sent();
-    const send = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => new Promise<Response>(() => {}));
-    const api = client(first, send);
-    void api.students();
-    expect(send).not.toHaveBeenCalled();
-    void api.students();
-    void api.currentUser();
-    expect(send.mock.calls.map(([url]) => String(url))).toEqual([
-      "https://school.test/api/stds",
-      "https://school.test/api/user",
-    ]);
-  });
-
-  test("is not taken for another token: the client sends its own", () => {
-    const send = vi.fn(() => new Promise<Response>(() => {}));
-    void client(sent("token-0"), send).students();
-    expect(send).toHaveBeenCalledTimes(1);
-  });
-
-  test("is given up with the client's request", () => {
-    const first = sent();
-    const screen = new AbortController();
-    void client(first, vi.fn()).students(screen.signal);
-    expect(first.controller.signal.aborted).toBe(false);
-    screen.abort();
-    expect(first.controller.signal.aborted).toBe(true);
-  });
-
-  test("its answer is read as the client reads its own", async () => {
-    const first = { ...sent(), response: Promise.resolve(Response.json({ success: true, results: [] })) };
-    await expect(client(first, vi.fn()).students()).resolves.toEqual(answer({ success: true, results: [] }));
-  });
 });

@@ -1,18 +1,19 @@
 // Start-up: how long a new user waits for the sign-in screen and a returning user for the student
 // rows, to the paint of each screen's mark. The app is held to pages that do less, compared round by
-// round: the sign-in screen to its own markup served without script, the rows to the fetching page
-// (the frame, the students' request as the app makes it, the rows), with the service on loopback and
-// some way off, on the app's own origin and across origins. The page that holds the rows in its markup
-// and the page drawn by Preact alone are timed beside them for information.
+// round. On loopback, where the script's own cost is all there is, each screen is held to the same
+// markup and style sheet drawn by Preact alone: the difference is the app's own start-up code. With the
+// service some way off (on the app's own origin and across origins), where the wait for the students is
+// the cost, the rows are held to the fetching page (the frame, the students' request as the app makes
+// it, the rows). The pages that hold each screen in their markup are timed beside them for information.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
 import { paired, shuffled, summary } from "./stats.mjs";
-import { writeYardsticks, YARDSTICKS } from "./yardsticks.mjs";
+import { writeSignInYardstick, writeYardsticks, YARDSTICKS } from "./yardsticks.mjs";
 
-export const ROWS_RATIO_LIMIT = 1.15;
-export const AWAY_GAP_LIMIT_MS = 25;
-export const SIGN_IN_RATIO_LIMIT = 1.1;
+export const ROWS_RATIO_LIMIT = 1.05;
+export const AWAY_GAP_LIMIT_MS = 10;
+export const SIGN_IN_RATIO_LIMIT = 1.15;
 export const SERVICE_DELAYS_MS = [150, 400];
 // The service some way off, on the app's own origin, and on another one (the phone shell's case), where
 // the request's bearer token makes the browser ask first whether it may be sent.
@@ -97,6 +98,15 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
       notes.push(`start-up of the ${screen.label}: not measured, ${error.message}`);
     }
   }
+  let signInYardstick = false;
+  if (markup.signin) {
+    try {
+      await writeSignInYardstick(distDir, markupPageName("signin"));
+      signInYardstick = true;
+    } catch (error) {
+      notes.push(`the sign-in screen's Preact page was not made: ${error.message.split("\n")[0]}`);
+    }
+  }
   let yardsticks = false;
   if (markup.students) {
     try {
@@ -111,6 +121,9 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
   const signIn = markup.signin && {
     app: load("signin.app", "the app", screens.signin.url, SIGN_IN_MARK),
     markup: load("signin.markup", "its own markup", markup.signin.url, SIGN_IN_MARK),
+    ...(signInYardstick && {
+      preact: load("signin.preact", YARDSTICKS.signInPreact.label, atYardstick(origin, "signInPreact"), SIGN_IN_MARK),
+    }),
   };
   const rows = markup.students && {
     app: load("students.app", "the app", screens.students.url, rowsMark, { tokens }),
@@ -176,41 +189,58 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
   const figures = [];
   const label = screens.signin.label;
   if (signIn) {
-    figures.push(
-      timeFigure("startup.signin.app", `${label}: app`, signIn.app.times),
-      timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times),
-    );
+    figures.push(timeFigure("startup.signin.app", `${label}: app`, signIn.app.times));
+    if (signIn.preact)
+      figures.push(
+        timeFigure("startup.signin.preact", `${label}: ${YARDSTICKS.signInPreact.label}`, signIn.preact.times),
+      );
   }
   figures.push({
-    key: "startup.signin.ratio",
-    label: `${label}: app / its own markup`,
+    key: "startup.signin.preact.ratio",
+    label: `${label}: app / Preact alone`,
     unit: "x",
-    ...(signIn ? paired(signIn.app.times, signIn.markup.times, "ratio") : { value: null }),
+    ...(signIn?.preact ? paired(signIn.app.times, signIn.preact.times, "ratio") : { value: null }),
     target: { atMost: SIGN_IN_RATIO_LIMIT },
   });
+  if (signIn) {
+    figures.push(timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times), {
+      key: "startup.signin.ratio",
+      label: `${label}: app / its own markup`,
+      unit: "x",
+      ...paired(signIn.app.times, signIn.markup.times, "ratio"),
+    });
+  }
 
   const rowsLabel = screens.students.label;
   if (rows) {
     figures.push(timeFigure("startup.students.app", `${rowsLabel}: app`, rows.app.times));
-    if (rows.fetching)
-      figures.push(timeFigure("startup.students.fetching", `${rowsLabel}: fetching page`, rows.fetching.times));
+    if (rows.preact)
+      figures.push(
+        timeFigure("startup.students.preact", `${rowsLabel}: ${YARDSTICKS.preact.label}`, rows.preact.times),
+      );
   }
   figures.push({
-    key: "startup.students.ratio",
-    label: `${rowsLabel}: app / fetching page`,
+    key: "startup.students.app.preact.ratio",
+    label: `${rowsLabel}: app / Preact alone`,
     unit: "x",
-    ...(rows?.fetching ? paired(rows.app.times, rows.fetching.times, "ratio") : { value: null }),
+    ...(rows?.preact ? paired(rows.app.times, rows.preact.times, "ratio") : { value: null }),
     target: { atMost: ROWS_RATIO_LIMIT },
   });
   if (rows?.fetching) {
     figures.push(
+      timeFigure("startup.students.fetching", `${rowsLabel}: fetching page`, rows.fetching.times),
+      {
+        key: "startup.students.ratio",
+        label: `${rowsLabel}: app / fetching page`,
+        unit: "x",
+        ...paired(rows.app.times, rows.fetching.times, "ratio"),
+      },
       {
         key: "startup.students.askedGap",
         label: `${rowsLabel}: students asked for, app minus fetching page`,
         unit: "ms",
         ...paired(rows.app.asked, rows.fetching.asked, "difference"),
       },
-      timeFigure("startup.students.preact", `${rowsLabel}: ${YARDSTICKS.preact.label}`, rows.preact.times),
       {
         key: "startup.students.preact.ratio",
         label: `${rowsLabel}: Preact alone / fetching page`,

@@ -11,7 +11,7 @@ export const DECODE_LIMIT_MS = 50;
 const MB = 1024 * 1024;
 const SIZES = [1 * MB, 5 * MB];
 const PAGE_FOLDER = "bench-receipt";
-const DECODER = new URL("../../src/students/base64.ts", import.meta.url);
+const DECODER = new URL("../src/students/base64.ts", import.meta.url);
 const WAIT_MS = 30_000;
 
 /** Builds the receipt page into the app's build folder, beside the app, served from the same origin. */
