@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
 import { appHistory } from "./historyDepth";
@@ -12,7 +12,9 @@ let closers: (() => void)[] = [];
 export function useCloseOnBack(open: boolean, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // Registered and let go as the change is drawn, not after the paint: a press that comes right after
+  // the panel opened or closed must find it as the parent sees it.
+  useLayoutEffect(() => {
     if (!open) return;
     const closer = () => latest.current();
     closers.push(closer);
