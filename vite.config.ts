@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startPage } from "./build/startPage.ts";
+import { withoutCompat } from "./build/withoutCompat.ts";
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -50,6 +51,7 @@ export default defineConfig(({ mode, command }) => {
       preact(),
       tailwindcss(),
       developmentBridge(),
+      withoutCompat(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,
         checkoutScriptUrl: settings.VITE_CHECKOUT_SCRIPT_URL,

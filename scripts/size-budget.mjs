@@ -5,9 +5,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The scripts had 32 KB until the protection against paying a fee twice and the announced, honest
-// states of every screen took them from 30.6 to 32.5 KB; what comes next must make room for itself.
-const BUDGET = { script: 33 * 1024, style: 12 * 1024 };
+// What comes next must make room for itself.
+const BUDGET = { script: 32 * 1024, style: 12 * 1024 };
 
 export function loadedAssets(html) {
   const assets = [];

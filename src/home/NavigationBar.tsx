@@ -1,4 +1,4 @@
-import { Bars3Icon, XMarkIcon } from "@heroicons/react/24/outline";
+import { Bars3Icon, XMarkIcon } from "../ui/icons";
 import { Link } from "wouter-preact";
 import { useCloseOnBack } from "../shell/backButton";
 import { paths } from "../shell/paths";

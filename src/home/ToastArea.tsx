@@ -1,4 +1,4 @@
-import { XCircleIcon } from "@heroicons/react/20/solid";
+import { XCircleIcon } from "../ui/icons";
 import { useEffect, useState } from "preact/hooks";
 import { toast, type Toast } from "../lib/toast";
 
@@ -30,7 +30,7 @@ export function ToastArea() {
           key={shown.id}
           class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-white px-4 py-3 text-sm text-slate-900 shadow-lg ring-1 ring-slate-900/10"
         >
-          <XCircleIcon aria-hidden="true" className="h-5 w-5 shrink-0 text-red-600" />
+          <XCircleIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-red-600" />
           {shown.message}
         </div>
       ))}

@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
-import { lazy, Suspense } from "preact/compat";
 import { useState } from "preact/hooks";
+import { deferred } from "../ui/deferred";
 
 // A new user's start needs only the sign-in screen: the home frame, with its screens, is a script of its
 // own (the start page preloads it).
@@ -15,16 +15,12 @@ export function loadHomeFrame() {
   }));
 }
 
-const LazyHomeRoutes = lazy(loadHomeFrame);
+const DeferredHomeRoutes = deferred(() => loadHomeFrame().then((module) => module.default));
 
 /** The home frame: at once when its script has run (after a sign-in), else once it has arrived. */
 export function HomeFrame() {
   // Chosen once for this entry into the frame: a switch would draw the whole frame anew.
   const [Loaded] = useState(() => homeRoutes);
   if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <LazyHomeRoutes />
-    </Suspense>
-  );
+  return <DeferredHomeRoutes />;
 }

@@ -1,4 +1,4 @@
-import { DevicePhoneMobileIcon } from "@heroicons/react/24/outline";
+import { DevicePhoneMobileIcon } from "../ui/icons";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { RequestFailure, type ApiAnswer } from "../api/client";

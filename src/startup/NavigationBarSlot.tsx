@@ -1,5 +1,5 @@
-import { lazy, Suspense } from "preact/compat";
 import { usePlatform } from "../platform";
+import { deferred } from "../ui/deferred";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
@@ -7,11 +7,13 @@ import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } fro
 import { useBarWanted } from "./useBarWanted";
 
 let navigationBarLoaded = false;
-const NavigationBar = lazy(() =>
-  import("../home/NavigationBar").then((module) => {
-    navigationBarLoaded = true;
-    return { default: module.NavigationBar };
-  }),
+const NavigationBar = deferred(
+  () =>
+    import("../home/NavigationBar").then((module) => {
+      navigationBarLoaded = true;
+      return module.NavigationBar;
+    }),
+  <BarStandIn />,
 );
 
 /**
@@ -26,9 +28,7 @@ export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: b
   if (!barRequested) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>
-      <Suspense fallback={<BarStandIn />}>
-        <NavigationBar />
-      </Suspense>
+      <NavigationBar />
     </FailureBoundary>
   );
 }

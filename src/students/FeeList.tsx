@@ -1,4 +1,4 @@
-import { memo } from "preact/compat";
+import { memo } from "../ui/memo";
 import type { FeePayment } from "../api/records";
 import { FeeCard } from "./FeeCard";
 import type { PaymentId } from "./payFee";
