@@ -1,9 +1,7 @@
 // Script weight, read from the built start page: the scripts the first screen waits for (the module
-// script it names, the preloaded script that one loads itself with the rest of the start-up, and what
-// they import in turn), and every script the app loads, those asked for later included. The home frame's
-// script is only preloaded, and loaded by the start-up once a route needs it: fetched beside the app's
-// own, it holds up a new user's sign-in screen not at all, and a returning user's list waits for it too
-// (told apart below).
+// script it names, and what that imports in turn), and every script the app loads, those asked for later
+// included. The home frame's script is only preloaded: fetched beside the app's own, it holds up a new
+// user's sign-in screen not at all, and a returning user's list waits for it too (told apart below).
 import { readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { gzipSize, loadedAssets, measure, shippedByUs } from "../scripts/size-budget.mjs";
@@ -14,11 +12,6 @@ export const ALL_SCRIPTS_LIMIT_KB = 32;
 /** The relative addresses that a built module imports statically; `import("...")` is left out. */
 export function staticImports(code) {
   return [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)].map((match) => match[1]);
-}
-
-/** The relative addresses that a built module loads with `import("...")`. */
-export function dynamicImports(code) {
-  return [...code.matchAll(/\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g)].map((match) => match[1]);
 }
 
 /**
@@ -36,13 +29,6 @@ export function firstScreenScripts(startPage, { preloaded = false } = {}) {
       (asset) => asset.kind === "script" && shippedByUs(asset.address) && (preloaded || !preloads.has(asset.address)),
     )
     .map((asset) => join(folder, asset.address));
-  // A preloaded script that the start page's own module script loads itself is the rest of the start-up.
-  const preloadedFiles = new Set([...preloads].map((address) => join(folder, address)));
-  for (const file of [...pending])
-    for (const address of dynamicImports(readFileSync(file, "utf8"))) {
-      const loaded = join(dirname(file), address);
-      if (preloadedFiles.has(loaded) && !pending.includes(loaded)) pending.push(loaded);
-    }
   const files = new Set();
   while (pending.length > 0) {
     const file = pending.pop();

@@ -11,20 +11,15 @@ test("a built module's static imports count before the first screen, its imports
   expect(staticImports(code)).toEqual(["./index-Ab1.js", "./side-Cd2.js", "../up-Gh4.js"]);
 });
 
-test("the first screen waits for the start page's module script, its imports and the preloaded start-up it loads; other preloads count for a returning user", () => {
+test("the first screen waits for the start page's module script and its imports; preloads count for a returning user", () => {
   const folder = mkdtempSync(join(tmpdir(), "first-screen-"));
   mkdirSync(join(folder, "assets"));
   writeFileSync(
     join(folder, "index.html"),
     '<script src="cordova.js"></script><script type="module" src="./assets/index.js"></script>' +
-      '<link rel="modulepreload" crossorigin href="./assets/Start.js"><link rel="modulepreload" crossorigin href="./assets/Home.js">' +
-      '<script src="https://gateway.example/checkout.js" defer></script>',
+      '<link rel="modulepreload" crossorigin href="./assets/Home.js"><script src="https://gateway.example/checkout.js" defer></script>',
   );
-  writeFileSync(
-    join(folder, "assets/index.js"),
-    'import"./shared.js";import(`./Start.js`).then(s=>s.show());const l=()=>import("./Bar.js");',
-  );
-  writeFileSync(join(folder, "assets/Start.js"), 'import"./shared.js";const h=()=>import("./Home.js");');
+  writeFileSync(join(folder, "assets/index.js"), 'import"./shared.js";const l=()=>import("./Bar.js");');
   writeFileSync(join(folder, "assets/shared.js"), "export const x=1;");
   writeFileSync(join(folder, "assets/Home.js"), 'import"./shared.js";');
   writeFileSync(join(folder, "assets/Bar.js"), "");
@@ -32,12 +27,7 @@ test("the first screen waits for the start page's module script, its imports and
     firstScreenScripts(join(folder, "index.html"), options)
       .map((row) => row.address)
       .sort();
-  expect(names()).toEqual(["assets/Start.js", "assets/index.js", "assets/shared.js"]);
-  expect(names({ preloaded: true })).toEqual([
-    "assets/Home.js",
-    "assets/Start.js",
-    "assets/index.js",
-    "assets/shared.js",
-  ]);
+  expect(names()).toEqual(["assets/index.js", "assets/shared.js"]);
+  expect(names({ preloaded: true })).toEqual(["assets/Home.js", "assets/index.js", "assets/shared.js"]);
   rmSync(folder, { recursive: true });
 });

@@ -9,7 +9,6 @@ import {
   scriptFaults,
   startPage,
   startPageFaults,
-  startPreloads,
   type StartPagePromise,
 } from "./startPage.ts";
 
@@ -125,10 +124,9 @@ function hinted(names: string[]) {
   );
 }
 
-test("the start's four scripts are marked for eager compiling, and a script loaded on demand is not", () => {
-  expect(hinted(["index", "showApp", "HomeRoutes", "NavigationBar", "ReceiptViewer"])).toEqual({
+test("the start's three scripts are marked for eager compiling, and a script loaded on demand is not", () => {
+  expect(hinted(["index", "HomeRoutes", "NavigationBar", "ReceiptViewer"])).toEqual({
     index: true,
-    showApp: true,
     HomeRoutes: true,
     NavigationBar: true,
     ReceiptViewer: false,
@@ -136,95 +134,56 @@ test("the start's four scripts are marked for eager compiling, and a script load
 });
 
 test("the build fails when one of the start's scripts is not made, as after its module was renamed", () => {
-  expect(() => hinted(["index", "showApp", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
+  expect(() => hinted(["index", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
 });
 
-/**
- * A bundle whose app's script evaluates `order` and loads the scripts `loads` itself, beside the other
- * scripts `others`, each of which may load scripts of its own.
- */
-function built(
-  order: string[],
-  { others = {}, imports = [], loads = ["assets/showApp.js"] }: Partial<Bundled> = {},
-): Rollup.OutputBundle {
-  const chunk = (fileName: string, moduleIds: string[], isEntry: boolean, dynamicImports: string[]) => ({
+/** A bundle whose app's script evaluates `order`, beside the later scripts `others`. */
+function built(order: string[], others: Record<string, string[]> = {}, imports: string[] = []) {
+  const chunk = (fileName: string, moduleIds: string[], isEntry: boolean) => ({
     type: "chunk",
     fileName,
     isEntry,
     imports: isEntry ? imports : [],
-    dynamicImports,
     moduleIds: moduleIds.map((id) => (id.startsWith("\0") ? id : `/app/${id}`)),
   });
   const chunks = [
-    chunk("assets/index.js", order, true, loads),
-    ...Object.entries(others).map(([name, { ids, loads: later = [] }]) => chunk(name, ids, false, later)),
+    chunk("assets/index.js", order, true),
+    ...Object.entries(others).map(([name, ids]) => chunk(name, ids, false)),
   ];
   return Object.fromEntries(chunks.map((entry) => [entry.fileName, entry])) as unknown as Rollup.OutputBundle;
 }
-interface Bundled {
-  others: Record<string, { ids: string[]; loads?: string[] }>;
-  imports: string[];
-  loads: string[];
-}
 
-const EARLY = [
-  "\0vite/preload-helper.js",
-  "src/session/keys.ts",
-  "src/api/client.ts",
-  "src/startup/startApi.ts",
-  "src/main.tsx",
-];
-const START_UP = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/startup/showApp.tsx"];
-const LATER = {
-  "assets/showApp.js": { ids: START_UP, loads: ["assets/HomeRoutes.js"] },
-  "assets/HomeRoutes.js": { ids: ["src/home/HomeLayout.tsx"], loads: ["assets/NavigationBar.js"] },
-  "assets/NavigationBar.js": { ids: ["src/home/NavigationBar.tsx"] },
-};
+const EARLY = ["\0helpers/defineProperty.js", "src/session/keys.ts", "src/api/client.ts", "src/startup/startApi.ts"];
+const FRAMEWORK = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/main.tsx"];
+const LATER = { "assets/HomeRoutes.js": ["src/home/HomeLayout.tsx"] };
 
-test("the app's scripts as the start needs them: the early request alone, the framework loaded by it, no fake", () => {
-  expect(scriptFaults(built(EARLY, { others: LATER }), "/app")).toEqual([]);
+test("the app's scripts as the start needs them: the early request first, then the framework, and no fake", () => {
+  expect(scriptFaults(built([...EARLY, ...FRAMEWORK], LATER), "/app")).toEqual([]);
 });
 
 test.each([
   {
-    fault: "a package in the app's script, even after the early request",
-    bundle: built([...EARLY, "node_modules/preact/dist/preact.module.js"], { others: LATER }),
-    says: "holds the package module node_modules/preact/dist/preact.module.js",
+    fault: "the framework evaluated before the early request",
+    bundle: built([FRAMEWORK[0]!, ...EARLY, ...FRAMEWORK.slice(1)], LATER),
+    says: "node_modules/preact/dist/preact.module.js is evaluated before src/startup/startApi.ts",
   },
   {
     fault: "a script that the app's script imports, which runs before it",
-    bundle: built(EARLY, { others: LATER, imports: ["assets/vendor.js"] }),
+    bundle: built([...EARLY, ...FRAMEWORK], LATER, ["assets/vendor.js"]),
     says: "imports assets/vendor.js",
   },
   {
     fault: "no early request, as after its module was renamed",
-    bundle: built(
-      EARLY.filter((id) => !id.includes("startApi")),
-      { others: LATER },
-    ),
+    bundle: built(FRAMEWORK, LATER),
     says: "holds no src/startup/startApi.ts",
   },
   {
-    fault: "a start-up that only a later script loads, so that it waits for that one",
-    bundle: built(EARLY, {
-      others: { ...LATER, "assets/HomeRoutes.js": { ids: ["src/home/HomeLayout.tsx"], loads: ["assets/showApp.js"] } },
-      loads: ["assets/HomeRoutes.js"],
-    }),
-    says: "src/startup/showApp.tsx is not in a script that the app's script loads itself",
-  },
-  {
     fault: "a test fake in a script loaded later",
-    bundle: built(EARLY, {
-      others: { ...LATER, "assets/HomeRoutes.js": { ids: ["src/testing/fakes/push.ts"] } },
-    }),
+    bundle: built([...EARLY, ...FRAMEWORK], { "assets/HomeRoutes.js": ["src/testing/fakes/push.ts"] }),
     says: "assets/HomeRoutes.js holds the test helper src/testing/fakes/push.ts",
   },
 ])("the build refuses $fault", ({ bundle, says }) => {
   const faults = scriptFaults(bundle, "/app");
   expect(faults).toHaveLength(1);
   expect(faults[0]).toContain(says);
-});
-
-test("the start page preloads the start-up and the home frame it loads, not the bar the home frame loads", () => {
-  expect(startPreloads(built(EARLY, { others: LATER }))).toEqual(["assets/showApp.js", "assets/HomeRoutes.js"]);
 });

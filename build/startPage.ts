@@ -93,11 +93,11 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The scripts a returning user's start loads, by the names of their modules: the app's own, the rest of
- * the start-up (`showApp`, with the framework), that of `HomeLayout` and its screens (both preloaded
- * beside the app's own) and the bar's (asked for once the first screen is drawn).
+ * The scripts a returning user's start loads, by the names of their modules: the app's own, that of
+ * `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once the first screen is
+ * drawn).
  */
-const START_SCRIPTS = ["index", "showApp", "HomeRoutes", "NavigationBar"];
+const START_SCRIPTS = ["index", "HomeRoutes", "NavigationBar"];
 
 /**
  * Each script of the start begins with Chromium's hint that all of its functions run at load: they are
@@ -135,15 +135,11 @@ export const TEST_HELPERS = "src/testing/";
 /** A module's id as a path from the project's root; the bundler's own helpers have ids of their own. */
 const fromRoot = (id: string, root: string) => (id.startsWith(`${root}/`) ? id.slice(root.length + 1) : id);
 
-/** The module that loads the framework and draws the root, which the app's script imports by itself. */
-export const START_UP_MODULE = "src/startup/showApp.tsx";
-
 /**
- * Each way the built scripts fall short, in words. The early request must leave as soon as the app's
- * script has arrived: that script holds the module that sends it and no package (the framework is what
- * made the script large, and the request waited for all of it to stream in), it may import no other
- * script (which would be fetched and run first), and the rest of the start-up is in a script it loads
- * itself, which the start page fetches beside it. And no test fake ships.
+ * Each way the built scripts fall short, in words. The early request must leave before the framework is
+ * evaluated: the app's script runs its modules in the order the bundler lists them, so no package may
+ * come before the module that sends it, and the script may import no other script (which would run
+ * first). And no test fake ships.
  */
 export function scriptFaults(bundle: Rollup.OutputBundle, root: string): string[] {
   const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
@@ -151,17 +147,13 @@ export function scriptFaults(bundle: Rollup.OutputBundle, root: string): string[
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (entry) {
     const order = entry.moduleIds.map((id) => fromRoot(id, root));
-    if (!order.includes(EARLY_REQUEST_MODULE))
-      faults.push(`the app's script holds no ${EARLY_REQUEST_MODULE}, which sends the early request`);
-    const firstPackage = order.find((id) => id.includes("node_modules/"));
-    if (firstPackage)
-      faults.push(`the app's script holds the package module ${firstPackage}, which delays the early request`);
+    const early = order.indexOf(EARLY_REQUEST_MODULE);
+    const firstPackage = order.findIndex((id) => id.includes("node_modules/"));
+    if (early < 0) faults.push(`the app's script holds no ${EARLY_REQUEST_MODULE}, which sends the early request`);
+    else if (firstPackage >= 0 && firstPackage < early)
+      faults.push(`${order[firstPackage]} is evaluated before ${EARLY_REQUEST_MODULE} sends the early request`);
     if (entry.imports.length > 0)
       faults.push(`the app's script imports ${entry.imports.join(", ")}, which would be evaluated before it`);
-    const startUp = chunks.find((chunk) => chunk.moduleIds.some((id) => fromRoot(id, root) === START_UP_MODULE));
-    if (!startUp) faults.push(`no script holds ${START_UP_MODULE}, the rest of the start-up`);
-    else if (!entry.dynamicImports.includes(startUp.fileName))
-      faults.push(`${START_UP_MODULE} is not in a script that the app's script loads itself`);
   }
   for (const chunk of chunks)
     for (const id of chunk.moduleIds.map((moduleId) => fromRoot(moduleId, root)))
@@ -192,24 +184,10 @@ function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined
 }
 
 /**
- * The scripts the app's script loads itself (the rest of the start-up) and those that one loads in turn
- * (`HomeLayout` and its screens): the start page fetches them beside the app's own script.
- */
-export function startPreloads(bundle: Rollup.OutputBundle): string[] {
-  const chunk = (fileName: string) => {
-    const output = bundle[fileName];
-    return output?.type === "chunk" ? output : undefined;
-  };
-  const loaded = entryChunk(bundle)?.dynamicImports ?? [];
-  return [...new Set([...loaded, ...loaded.flatMap((fileName) => chunk(fileName)?.dynamicImports ?? [])])];
-}
-
-/**
- * The rest of the start-up and the script of `HomeLayout` and its screens are fetched and compiled
- * beside the app's own script: a returning user needs them at once, and for a new user they are ready by
- * the time the sign-in is done. Without the links each would only be asked for once the script before it
- * had run, a wait a returning user sees on every start. The bar's script is not named: it is asked for
- * after the first paint.
+ * The script of `HomeLayout` and its screens is fetched and compiled beside the app's own script: a returning user needs
+ * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
+ * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
+ * what the app's script itself imports is named: the bar's script is asked for after the first paint.
  */
 function preloadHomeFrame(): Plugin {
   return {
@@ -218,7 +196,7 @@ function preloadHomeFrame(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, { bundle }) =>
-        startPreloads(bundle ?? {}).map((fileName) => ({
+        (entryChunk(bundle ?? {})?.dynamicImports ?? []).map((fileName) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
           injectTo: "head" as const,
@@ -302,7 +280,7 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
       const file = join(options.dir, "index.html");
       const faults = startPageFaults(await readFile(file, "utf8"), {
         appScript: entry.fileName,
-        preloads: startPreloads(bundle),
+        preloads: entry.dynamicImports,
         checkoutScriptUrl: settings.checkoutScriptUrl,
         policy: contentSecurityPolicy(settings),
       });

@@ -101,9 +101,8 @@ test("the start page names every script the app fetches, each marked for eager c
       ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]"),
     ].map((element) => ("src" in element ? element.src : element.href)),
   }));
-  // The app's own script, the rest of the start-up and the home frame's: fetched together, not each after
-  // the one before it ran.
-  expect(fetched).toHaveLength(3);
+  // The app's own script and the home frame's: fetched together, not the second after the first ran.
+  expect(fetched).toHaveLength(2);
   expect(named.sort()).toEqual(fetched.sort());
   // Nor is the page painted before the app's script has run.
   await expect(page.locator("script[type=module]")).toHaveAttribute("blocking", "render");
