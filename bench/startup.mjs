@@ -149,6 +149,10 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         rowsMark,
         options,
       ),
+      // What Preact alone pays over the fetching page at that distance: the least a Preact-drawn list can.
+      preact: rows.preact
+        ? load(`${setting.key}.preact`, YARDSTICKS.preact.label, atYardstick(pageOrigin, "preact"), rowsMark, options)
+        : undefined,
     };
   });
 
@@ -275,6 +279,13 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
       ...(setting.app ? paired(setting.app.times, setting.fetching.times, "difference") : { value: null }),
       target: { atMost: AWAY_GAP_LIMIT_MS },
     });
+    if (setting.preact)
+      figures.push({
+        key: `startup.${setting.key}.preact.gap`,
+        label: `${rowsLabel}, ${setting.label}: Preact alone minus fetching page`,
+        unit: "ms",
+        ...paired(setting.preact.times, setting.fetching.times, "difference"),
+      });
   }
   return { figures, notes };
 }
