@@ -7,7 +7,7 @@ import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
-import { HomeFrame, loadHomeFrame } from "./homeFrame";
+import { HomeFrame } from "./homeFrame";
 import { paths } from "./paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
@@ -38,11 +38,11 @@ export function AppRoutes() {
     };
     openPendingNotification();
     // A parent who taps a notification while the app is open expects to see it at once, not at the
-    // next start. Signed out, the pending notification is used up and the sign-in screen stays as it is: the guards
-    // would only draw it anew, without the number or the code being typed into it.
+    // next start. Signed out, the pending notification is used up and the sign-in screen stays as it is:
+    // the guards would only draw it anew, without the number or the code being typed into it.
     return onNotificationTapped(() => (signedInNow.current ? openPendingNotification() : takePendingNotification()));
-    // The pending notification of a tap made before the start is read at the first display; taps are listened for from
-    // then on.
+    // The pending notification of a tap made before the start is read at the first display; taps are
+    // listened for from then on.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the app's life
   }, []);
 
@@ -50,7 +50,7 @@ export function AppRoutes() {
   // an accepted code leads straight to the frame, with no empty page between.
   useEffect(() => {
     // A script that does not arrive is told of where the frame is drawn.
-    if (!authenticated) loadHomeFrame().catch(() => {});
+    if (!authenticated) HomeFrame.preload().catch(() => {});
   }, [authenticated]);
 
   useEffect(() => {

@@ -6,13 +6,8 @@ import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "../home/barFrame";
 import { useBarWanted } from "./useBarWanted";
 
-let navigationBarLoaded = false;
 const NavigationBar = deferred(
-  () =>
-    import("../home/NavigationBar").then((module) => {
-      navigationBarLoaded = true;
-      return module.NavigationBar;
-    }),
+  () => import("../home/NavigationBar").then((module) => module.NavigationBar),
   <BarStandIn />,
 );
 
@@ -24,7 +19,7 @@ const NavigationBar = deferred(
  */
 export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: boolean }) {
   const { log } = usePlatform();
-  const barRequested = useBarWanted(waitForScreen, navigationBarLoaded);
+  const barRequested = useBarWanted(waitForScreen, NavigationBar.loaded());
   if (!barRequested) return <BarStandIn />;
   return (
     <FailureBoundary log={log} label="The navigation bar could not be shown" fallback={<BarFailure />}>

@@ -1,27 +1,37 @@
-import { h, type ComponentChildren, type ComponentType } from "preact";
+import { h, type ComponentChildren, type FunctionComponent } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 
+/** A component whose script is loaded when it is first drawn, or earlier through `preload`. */
+export type Deferred = FunctionComponent & {
+  /** Loads the script now, once, for a drawing that is likely to come. */
+  preload(): Promise<unknown>;
+  /** Whether the script has arrived, so that the component is drawn at once. */
+  loaded(): boolean;
+};
+
 /**
- * A component whose script is loaded on its first drawing: `fallback` stands in until it has arrived,
- * and from then on it is drawn at once. A script that did not arrive is thrown where the component
- * would be drawn, so the nearest FailureBoundary shows its notice.
+ * A component whose script is loaded on its first drawing (or `preload`): `fallback` stands in until it
+ * has arrived, and from then on it is drawn at once. A script that did not arrive is thrown where the
+ * component would be drawn, so the nearest FailureBoundary shows its notice.
  */
-export function deferred(load: () => Promise<ComponentType>, fallback: ComponentChildren = null): ComponentType {
-  let loaded: ComponentType | undefined;
+export function deferred(load: () => Promise<FunctionComponent>, fallback: ComponentChildren = null): Deferred {
+  let component: FunctionComponent | undefined;
   let asked: Promise<unknown> | undefined;
-  return function Deferred() {
+  const preload = () => (asked ??= load().then((arrived) => (component = arrived)));
+  function Deferred() {
     const [failure, setFailure] = useState<{ error: unknown }>();
     const [, setArrived] = useState(false);
     // Asked right after this drawing is put on the page, not a frame later as an effect would be.
     // (Preact drops the state set on a part already taken off the page.)
     useLayoutEffect(() => {
-      if (loaded) return;
-      (asked ??= load().then((component) => (loaded = component))).then(
+      if (component) return;
+      preload().then(
         () => setArrived(true),
         (error: unknown) => setFailure({ error }),
       );
     }, []);
     if (failure) throw failure.error;
-    return loaded ? h(loaded, null) : <>{fallback}</>;
-  };
+    return component ? h(component, null) : <>{fallback}</>;
+  }
+  return Object.assign(Deferred, { preload, loaded: () => component !== undefined });
 }
