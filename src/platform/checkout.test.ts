@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { gatewayCheckout, type CheckoutRequest } from "./checkout";
+import { gatewayCheckout, type CheckoutRequest, type CheckoutWidget } from "./checkout";
 
 /** A stand-in for the gateway's constructor; `closeSays` is what its own `close()` tells the page. */
 function stubGateway(closeSays: "dismissal" | "dismissal later" | "nothing") {
@@ -78,4 +78,23 @@ test("a dismissal the gateway reports itself (a payment failed for good) is hand
   made[0]!.options.modal.ondismiss();
   expect(options.modal.ondismiss).toHaveBeenCalledOnce();
   expect(widget.isOpen()).toBe(false);
+});
+
+type Made = ReturnType<typeof stubGateway>;
+test.each([
+  { ends: "its handler", by: (made: Made) => made[0]!.options.handler({}) },
+  { ends: "its dismissal", by: (made: Made) => made[0]!.options.modal.ondismiss() },
+  { ends: "another form taking its place", by: (_: Made, widget: CheckoutWidget) => widget.create(request()).open() },
+])("a form's opening settles once it has left the screen, by $ends", async ({ by }) => {
+  const made = stubGateway("nothing");
+  const widget = gatewayCheckout();
+  let left = false;
+  void widget
+    .create(request())
+    .open()
+    .then(() => (left = true));
+  await Promise.resolve();
+  expect(left).toBe(false);
+  by(made, widget);
+  await vi.waitFor(() => expect(left).toBe(true));
 });

@@ -19,7 +19,11 @@ export interface PaymentFailedEvent {
 
 export interface Checkout {
   on(event: "payment.failed", listener: (event: PaymentFailedEvent) => void): void;
-  open(): void;
+  /**
+   * Shows the form; settles once it has left the screen: after its handler or its dismissal, or when
+   * another checkout's form took its place (the replaced one reports nothing more).
+   */
+  open(): Promise<void>;
 }
 
 /** Creates checkouts; throws an Error with a message when the widget is missing or refuses the record. */
@@ -31,23 +35,32 @@ export interface CheckoutWidget {
   close(): void;
 }
 
-type CheckoutConstructor = new (options: CheckoutRequest) => Checkout & { close(): void };
+interface GatewayCheckout {
+  on(event: "payment.failed", listener: (event: PaymentFailedEvent) => void): void;
+  open(): void;
+  close(): void;
+}
+
+type CheckoutConstructor = new (options: CheckoutRequest) => GatewayCheckout;
 
 /**
  * Over the global constructor that the gateway's checkout script defines. One form shows at a time,
  * the last one opened: this keeps track of it from its opening to its handler or its dismissal.
  */
 export function gatewayCheckout(): CheckoutWidget {
-  let shown: { close(): void; dismissed(): void } | null = null;
+  let shown: { close(): void; dismissed(): void; left(): void } | null = null;
   return {
     create(request) {
       const Widget = (window as unknown as { Razorpay?: CheckoutConstructor }).Razorpay;
       if (typeof Widget !== "function")
         throw new Error("The payment form is not available. Check your connection and try again.");
+      let left = () => {};
       const form = {
         close: () => checkout.close(),
+        left: () => left(),
         dismissed() {
           shown = null;
+          form.left();
           request.modal.ondismiss();
         },
       };
@@ -55,6 +68,7 @@ export function gatewayCheckout(): CheckoutWidget {
         ...request,
         handler(result) {
           if (shown === form) shown = null;
+          form.left();
           request.handler(result);
         },
         // A form that was replaced, or whose dismissal was already told, reports nothing more.
@@ -63,8 +77,11 @@ export function gatewayCheckout(): CheckoutWidget {
       return {
         on: (event, listener) => checkout.on(event, listener),
         open() {
+          const gone = new Promise<void>((resolve) => (left = resolve));
           checkout.open();
+          shown?.left();
           shown = form;
+          return gone;
         },
       };
     },

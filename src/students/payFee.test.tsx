@@ -104,7 +104,7 @@ test("the checkout is created, given its failure listener and opened, in that or
   const recording: Pick<CheckoutWidget, "create"> = {
     create: () => {
       calls.push("create");
-      return { on: (event) => void calls.push(`on ${event}`), open: () => void calls.push("open") };
+      return { on: (event) => void calls.push(`on ${event}`), open: async () => void calls.push("open") };
     },
   };
   const { user } = await showProfile({ platform: fakePlatform({ checkout: recording as FakePlatform["checkout"] }) });

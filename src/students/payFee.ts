@@ -57,36 +57,23 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     return;
   }
 
-  let formClosed!: () => void;
-  const closed = new Promise<void>((resolve) => (formClosed = resolve));
+  let formLeft: Promise<void>;
   try {
-    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps, formClosed));
+    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
     checkout.on("payment.failed", (event) => {
       platform.dialogs.alert(
         text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
       );
     });
-    checkout.open();
+    formLeft = checkout.open();
   } catch (fault) {
     fail(failureMessage(fault));
     return;
   }
-  endShownForm?.();
-  endShownForm = formClosed;
-  await closed;
-  if (endShownForm === formClosed) endShownForm = undefined;
+  await formLeft;
 }
 
-// The widget shows one form at a time: a checkout opened while another one's form shows takes its
-// place, and the replaced one reports nothing more, so its pay action ends there.
-let endShownForm: (() => void) | undefined;
-
-function checkoutRequest(
-  body: unknown,
-  paymentId: PaymentId,
-  deps: PayFeeDeps,
-  formClosed: () => void,
-): CheckoutRequest {
+function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps): CheckoutRequest {
   const order = field(body, "order");
   if (!isObject(order)) throw new Error("The school service sent no payment order.");
   const paymentConfig = field(body, "payment_config");
@@ -106,13 +93,9 @@ function checkoutRequest(
       },
     },
     theme: { color: "#24346a" },
-    handler: (result) => {
-      formClosed();
-      paymentCompleted(paymentId, result, deps);
-    },
+    handler: (result) => paymentCompleted(paymentId, result, deps),
     modal: {
       ondismiss: () => {
-        formClosed();
         if (deps.platform.dialogs.confirm("Are you sure you want to close the form?")) {
           deps.platform.log.info("Checkout form closed");
         }

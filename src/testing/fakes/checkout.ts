@@ -17,8 +17,11 @@ export function fakeCheckoutWidget(
 ): CheckoutWidget & { checkouts: FakeCheckout[]; closes: number } {
   const checkouts: FakeCheckout[] = [];
   let shown: FakeCheckout | null = null;
+  // Each checkout's end of its form, for the promise its opening returned.
+  const ends = new Map<FakeCheckout, () => void>();
   const closing = (checkout: FakeCheckout) => {
     if (shown === checkout) shown = null;
+    ends.get(checkout)?.();
   };
   const widget = {
     checkouts,
@@ -48,7 +51,9 @@ export function fakeCheckoutWidget(
           void checkout.failedListeners.push(listener),
         open: () => {
           checkout.opened = true;
+          if (shown) ends.get(shown)?.();
           shown = checkout;
+          return new Promise<void>((resolve) => ends.set(checkout, resolve));
         },
       };
     },
