@@ -108,11 +108,9 @@ test("the sign-in failure lines arrive into the empty alert regions under their 
 test("the ended session's notice arrives into a region already on the sign-in screen", async ({ page }) => {
   const { access_token } = await signInQuickly(page, "9876543210");
   const arrivals = await recordArrivals(page, [ENDED]);
-  await page.goto("./");
-  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  // Ended before the start: the list's first request meets it, and the sign-in screen is shown once.
   await page.request.post(SERVICE + "demo/session/end", { headers: { Authorization: `Bearer ${access_token}` } });
-  // The next request meets the ended session, whichever screen asks first (the bar may, before a tap).
-  await page.evaluate(() => (location.hash = "#/home/profile/1"));
+  await page.goto("./");
   await expect(page.getByText(ENDED)).toBeVisible();
   await expect(page.getByPlaceholder("Enter phone number")).toHaveValue("9876543210");
   expect(await arrivals()).toEqual([polite(ENDED)]);
