@@ -3,7 +3,7 @@ import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
-import { startPage } from "./build/startPage.ts";
+import { startInputs, startPage } from "./build/startPage.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -67,6 +67,7 @@ export default defineConfig(({ mode, command }) => {
       target: "es2020",
       sourcemap: false,
       modulePreload: { polyfill: false },
+      rolldownOptions: { input: startInputs(process.cwd()) },
     },
   };
 });

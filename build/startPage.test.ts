@@ -18,6 +18,7 @@ const settings = {
 };
 const policy = contentSecurityPolicy(settings);
 const promise: StartPagePromise = {
+  earlyScript: "assets/startApi-0.js",
   appScript: "assets/index-1.js",
   preloads: ["assets/HomeRoutes-2.js"],
   checkoutScriptUrl: settings.checkoutScriptUrl,
@@ -25,6 +26,8 @@ const promise: StartPagePromise = {
 };
 
 const CHARSET = '<meta charset="utf-8" />';
+const EARLY_SCRIPT =
+  '<script type="module" async fetchpriority="high" crossorigin src="./assets/startApi-0.js"></script>';
 const APP_SCRIPT = '<script type="module" blocking="render" crossorigin src="./assets/index-1.js"></script>';
 const PRELOAD = '<link rel="modulepreload" crossorigin href="./assets/HomeRoutes-2.js">';
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
@@ -35,6 +38,7 @@ const WRITTEN = `<!doctype html>
 <html lang="en">
   <head>
     ${CHARSET}
+    ${EARLY_SCRIPT}
     <script src="cordova.js" defer></script>
     ${APP_SCRIPT}
     <link rel="stylesheet" crossorigin href="./assets/index-3.css">
@@ -57,6 +61,17 @@ test.each([
     "the app's script, left in the body",
     WRITTEN.replace(APP_SCRIPT, "").replace("</body>", `${APP_SCRIPT}</body>`),
     "does not load the app's script",
+  ],
+  ["the early request's script", WRITTEN.replace(EARLY_SCRIPT, ""), "does not load the early request's script"],
+  [
+    "the early request's script, after the app's",
+    WRITTEN.replace(EARLY_SCRIPT, "").replace(APP_SCRIPT, `${APP_SCRIPT}${EARLY_SCRIPT}`),
+    "before the app's",
+  ],
+  [
+    "the early request's script, waiting its turn",
+    WRITTEN.replace(EARLY_SCRIPT, EARLY_SCRIPT.replace(" async", "")),
+    "is not an async module script",
   ],
   ["the home frame's preload", WRITTEN.replace(PRELOAD, ""), "does not preload ./assets/HomeRoutes-2.js"],
   ["the charset", WRITTEN.replace(CHARSET, ""), "<meta charset"],
@@ -95,8 +110,20 @@ afterEach(() => folder && rm(folder, { recursive: true, force: true }));
 async function checkWritten(page: string) {
   folder = await mkdtemp(join(tmpdir(), "start-page-"));
   await writeFile(join(folder, "index.html"), page);
-  const entry = { type: "chunk", isEntry: true, fileName: promise.appScript, dynamicImports: [...promise.preloads] };
-  const bundle = { [entry.fileName]: entry } as unknown as Rollup.OutputBundle;
+  const entry = {
+    type: "chunk",
+    isEntry: true,
+    facadeModuleId: "/app/index.html",
+    fileName: promise.appScript,
+    dynamicImports: [...promise.preloads],
+  };
+  const early = {
+    type: "chunk",
+    isEntry: true,
+    facadeModuleId: "/app/src/startup/startApi.ts",
+    fileName: promise.earlyScript,
+  };
+  const bundle = { [entry.fileName]: entry, [early.fileName]: early } as unknown as Rollup.OutputBundle;
   const check = checkStartPage(settings).writeBundle as (
     options: Rollup.NormalizedOutputOptions,
     bundle: Rollup.OutputBundle,
@@ -124,8 +151,9 @@ function hinted(names: string[]) {
   );
 }
 
-test("the start's three scripts are marked for eager compiling, and a script loaded on demand is not", () => {
-  expect(hinted(["index", "HomeRoutes", "NavigationBar", "ReceiptViewer"])).toEqual({
+test("the start's four scripts are marked for eager compiling, and a script loaded on demand is not", () => {
+  expect(hinted(["startApi", "index", "HomeRoutes", "NavigationBar", "ReceiptViewer"])).toEqual({
+    startApi: true,
     index: true,
     HomeRoutes: true,
     NavigationBar: true,
@@ -134,52 +162,85 @@ test("the start's three scripts are marked for eager compiling, and a script loa
 });
 
 test("the build fails when one of the start's scripts is not made, as after its module was renamed", () => {
-  expect(() => hinted(["index", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
+  expect(() => hinted(["startApi", "index", "HomeRoutes", "TopBar"])).toThrow("NavigationBar");
 });
 
-/** A bundle whose app's script evaluates `order`, beside the later scripts `others`. */
-function built(order: string[], others: Record<string, string[]> = {}, imports: string[] = []) {
-  const chunk = (fileName: string, moduleIds: string[], isEntry: boolean) => ({
-    type: "chunk",
-    fileName,
-    isEntry,
-    imports: isEntry ? imports : [],
-    moduleIds: moduleIds.map((id) => (id.startsWith("\0") ? id : `/app/${id}`)),
-  });
+/**
+ * A bundle of the early request's script, holding `early` and importing `earlyImports`, the app's script,
+ * holding `app` and importing `appImports`, and the later scripts `others`.
+ */
+function built({
+  early = EARLY,
+  earlyImports = [] as string[],
+  app = APP,
+  appImports = ["assets/startApi.js"],
+  others = LATER as Record<string, string[]>,
+} = {}) {
+  const ids = (moduleIds: string[]) => moduleIds.map((id) => (id.startsWith("\0") ? id : `/app/${id}`));
   const chunks = [
-    chunk("assets/index.js", order, true),
-    ...Object.entries(others).map(([name, ids]) => chunk(name, ids, false)),
+    ...(early.includes("src/startup/startApi.ts")
+      ? [
+          {
+            type: "chunk",
+            fileName: "assets/startApi.js",
+            isEntry: true,
+            facadeModuleId: "/app/src/startup/startApi.ts",
+            imports: earlyImports,
+            moduleIds: ids(early),
+          },
+        ]
+      : []),
+    {
+      type: "chunk",
+      fileName: "assets/index.js",
+      isEntry: true,
+      facadeModuleId: "/app/index.html",
+      imports: appImports,
+      moduleIds: ids(early.includes("src/startup/startApi.ts") ? app : [...early, ...app]),
+    },
+    ...Object.entries(others).map(([fileName, moduleIds]) => ({
+      type: "chunk",
+      fileName,
+      isEntry: false,
+      imports: [],
+      moduleIds: ids(moduleIds),
+    })),
   ];
   return Object.fromEntries(chunks.map((entry) => [entry.fileName, entry])) as unknown as Rollup.OutputBundle;
 }
 
 const EARLY = ["\0helpers/defineProperty.js", "src/session/keys.ts", "src/api/client.ts", "src/startup/startApi.ts"];
-const FRAMEWORK = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/main.tsx"];
+const APP = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/main.tsx", "index.html"];
 const LATER = { "assets/HomeRoutes.js": ["src/home/HomeLayout.tsx"] };
 
-test("the app's scripts as the start needs them: the early request first, then the framework, and no fake", () => {
-  expect(scriptFaults(built([...EARLY, ...FRAMEWORK], LATER), "/app")).toEqual([]);
+test("the app's scripts as the start needs them: the early request's own, then the app's, and no fake", () => {
+  expect(scriptFaults(built(), "/app")).toEqual([]);
 });
 
 test.each([
   {
-    fault: "the framework evaluated before the early request",
-    bundle: built([FRAMEWORK[0]!, ...EARLY, ...FRAMEWORK.slice(1)], LATER),
-    says: "node_modules/preact/dist/preact.module.js is evaluated before src/startup/startApi.ts",
+    fault: "the framework in the early request's script",
+    bundle: built({ early: [APP[0]!, ...EARLY] }),
+    says: "the early request's script holds node_modules/preact/dist/preact.module.js",
   },
   {
-    fault: "a script that the app's script imports, which runs before it",
-    bundle: built([...EARLY, ...FRAMEWORK], LATER, ["assets/vendor.js"]),
+    fault: "an early request's script that imports another script, fetched before it runs",
+    bundle: built({ earlyImports: ["assets/vendor.js"] }),
     says: "imports assets/vendor.js",
   },
   {
-    fault: "no early request, as after its module was renamed",
-    bundle: built(FRAMEWORK, LATER),
-    says: "holds no src/startup/startApi.ts",
+    fault: "an app's script that does not share the early request's module",
+    bundle: built({ appImports: [] }),
+    says: "does not import assets/startApi.js",
+  },
+  {
+    fault: "no script of the early request's own, as after its entry was dropped",
+    bundle: built({ early: EARLY.slice(0, -1).concat("src/startup/other.ts") }),
+    says: "no script of its own holds src/startup/startApi.ts",
   },
   {
     fault: "a test fake in a script loaded later",
-    bundle: built([...EARLY, ...FRAMEWORK], { "assets/HomeRoutes.js": ["src/testing/fakes/push.ts"] }),
+    bundle: built({ others: { "assets/HomeRoutes.js": ["src/testing/fakes/push.ts"] } }),
     says: "assets/HomeRoutes.js holds the test helper src/testing/fakes/push.ts",
   },
 ])("the build refuses $fault", ({ bundle, says }) => {

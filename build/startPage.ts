@@ -17,6 +17,7 @@ export function startPage(settings: StartPageSettings): Plugin[] {
     checkoutScript(settings.checkoutScriptUrl),
     preloadHomeFrame(),
     paintAfterAppScript(),
+    loadEarlyRequest(),
     compileEagerly(),
     checkScripts(),
     // After the others, so that it follows every tag they add to the head.
@@ -93,11 +94,11 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The scripts a returning user's start loads, by the names of their modules: the app's own, that of
+ * The scripts a returning user's start loads, by the names of their modules: the early request's, the app's own, that of
  * `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once the first screen is
  * drawn).
  */
-const START_SCRIPTS = ["index", "HomeRoutes", "NavigationBar"];
+const START_SCRIPTS = ["startApi", "index", "HomeRoutes", "NavigationBar"];
 
 /**
  * Each script of the start begins with Chromium's hint that all of its functions run at load: they are
@@ -132,30 +133,51 @@ export const EARLY_REQUEST_MODULE = "src/startup/startApi.ts";
 /** Where the tests' fakes and helpers live: none of it may reach the app's scripts. */
 export const TEST_HELPERS = "src/testing/";
 
+/**
+ * The build's two entries: the start page, whose script is the app's, and the module that sends the
+ * early request, a script of its own. The app's script imports it, so both share its one evaluation.
+ */
+export function startInputs(root: string): Record<string, string> {
+  return { index: join(root, "index.html"), startApi: join(root, EARLY_REQUEST_MODULE) };
+}
+
 /** A module's id as a path from the project's root; the bundler's own helpers have ids of their own. */
 const fromRoot = (id: string, root: string) => (id.startsWith(`${root}/`) ? id.slice(root.length + 1) : id);
 
+const chunksOf = (bundle: Rollup.OutputBundle) =>
+  Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === "chunk");
+
+/** The app's own script: the start page's entry. */
+function appChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+  return chunksOf(bundle).find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith("/index.html"));
+}
+
+/** The script that sends the early request. */
+function earlyChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+  return chunksOf(bundle).find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith(`/${EARLY_REQUEST_MODULE}`));
+}
+
 /**
  * Each way the built scripts fall short, in words. The early request must leave before the framework is
- * evaluated: the app's script runs its modules in the order the bundler lists them, so no package may
- * come before the module that sends it, and the script may import no other script (which would run
- * first). And no test fake ships.
+ * evaluated, and before the app's script has even been compiled: it has a script of its own, which
+ * imports no other script and holds no package, so nothing is fetched or evaluated before it; and the
+ * app's script imports that script rather than a copy of the module. And no test fake ships.
  */
 export function scriptFaults(bundle: Rollup.OutputBundle, root: string): string[] {
-  const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
   const faults: string[] = [];
-  const entry = chunks.find((chunk) => chunk.isEntry);
-  if (entry) {
-    const order = entry.moduleIds.map((id) => fromRoot(id, root));
-    const early = order.indexOf(EARLY_REQUEST_MODULE);
-    const firstPackage = order.findIndex((id) => id.includes("node_modules/"));
-    if (early < 0) faults.push(`the app's script holds no ${EARLY_REQUEST_MODULE}, which sends the early request`);
-    else if (firstPackage >= 0 && firstPackage < early)
-      faults.push(`${order[firstPackage]} is evaluated before ${EARLY_REQUEST_MODULE} sends the early request`);
-    if (entry.imports.length > 0)
-      faults.push(`the app's script imports ${entry.imports.join(", ")}, which would be evaluated before it`);
+  const early = earlyChunk(bundle);
+  if (!early) faults.push(`no script of its own holds ${EARLY_REQUEST_MODULE}, which sends the early request`);
+  else {
+    const packages = early.moduleIds.map((id) => fromRoot(id, root)).filter((id) => id.includes("node_modules/"));
+    if (packages.length > 0)
+      faults.push(`the early request's script holds ${packages.join(", ")}, evaluated before the request leaves`);
+    if (early.imports.length > 0)
+      faults.push(`the early request's script imports ${early.imports.join(", ")}, which would be fetched first`);
+    const app = appChunk(bundle);
+    if (app && !app.imports.includes(early.fileName))
+      faults.push(`the app's script does not import ${early.fileName}, whose response it takes`);
   }
-  for (const chunk of chunks)
+  for (const chunk of chunksOf(bundle))
     for (const id of chunk.moduleIds.map((moduleId) => fromRoot(moduleId, root)))
       if (id.startsWith(TEST_HELPERS)) faults.push(`${chunk.fileName} holds the test helper ${id}`);
   return faults;
@@ -176,11 +198,32 @@ function checkScripts(): Plugin {
   };
 }
 
-/** The app's own script: the one chunk the start page loads itself. */
-function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (output): output is Rollup.OutputChunk => output.type === "chunk" && output.isEntry,
-  );
+const earlyScriptTag = (fileName: string) =>
+  `<script type="module" async fetchpriority="high" crossorigin src="./${fileName}"></script>`;
+
+/**
+ * The early request's script is the head's first script, loaded asynchronously and asked for first:
+ * it runs as soon as it has arrived, without waiting for the bridge's script, the style sheet, the
+ * page's parsing or the app's larger script, and the app's script, when it runs, finds the module
+ * already evaluated. An async script is asked for at a low priority unless it says otherwise. The
+ * bundler's preload of the same file goes: the tag fetches it.
+ */
+function loadEarlyRequest(): Plugin {
+  return {
+    name: "tivaro-load-early-request",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, { bundle }) => {
+        const early = earlyChunk(bundle ?? {});
+        if (!early) return html;
+        const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="\\./${early.fileName}"[^>]*>`);
+        return html
+          .replace(preload, "")
+          .replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n    ${earlyScriptTag(early.fileName)}`);
+      },
+    },
+  };
 }
 
 /**
@@ -196,7 +239,7 @@ function preloadHomeFrame(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, { bundle }) =>
-        (entryChunk(bundle ?? {})?.dynamicImports ?? []).map((fileName) => ({
+        (appChunk(bundle ?? {})?.dynamicImports ?? []).map((fileName) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
           injectTo: "head" as const,
@@ -224,6 +267,7 @@ function paintAfterAppScript(): Plugin {
 
 /** What the written start page must hold, named after the build's own outputs. */
 export interface StartPagePromise {
+  earlyScript: string;
   appScript: string;
   preloads: readonly string[];
   checkoutScriptUrl: string;
@@ -249,10 +293,18 @@ export function startPageFaults(html: string, promise: StartPagePromise): string
   if (!charset || charsetEnd > 1024)
     faults.push("<meta charset=\"utf-8\"> is not the head's first child, within the page's first 1,024 bytes");
 
-  const appScript = tagsOf(head, "script").find((tag) => attributeOf(tag, "src") === `./${promise.appScript}`);
+  const scripts = tagsOf(head, "script");
+  const appAt = scripts.findIndex((tag) => attributeOf(tag, "src") === `./${promise.appScript}`);
+  const appScript = scripts[appAt];
   if (!appScript) faults.push(`the head does not load the app's script ./${promise.appScript}`);
   else if (attributeOf(appScript, "blocking") !== "render")
     faults.push(`the app's script ./${promise.appScript} is not marked blocking="render"`);
+  const earlyAt = scripts.findIndex((tag) => attributeOf(tag, "src") === `./${promise.earlyScript}`);
+  const earlyScript = scripts[earlyAt];
+  if (!earlyScript || (appScript && earlyAt > appAt))
+    faults.push(`the head does not load the early request's script ./${promise.earlyScript} before the app's`);
+  else if (attributeOf(earlyScript, "type") !== "module" || !/\sasync[\s>=]/.test(earlyScript))
+    faults.push(`the early request's script ./${promise.earlyScript} is not an async module script`);
 
   const preloaded = tagsOf(head, "link")
     .filter((tag) => attributeOf(tag, "rel") === "modulepreload")
@@ -275,10 +327,12 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
     name: "tivaro-check-start-page",
     apply: "build",
     async writeBundle(options, bundle) {
-      const entry = entryChunk(bundle);
-      if (!entry || !options.dir) return;
+      const entry = appChunk(bundle);
+      const early = earlyChunk(bundle);
+      if (!entry || !early || !options.dir) return;
       const file = join(options.dir, "index.html");
       const faults = startPageFaults(await readFile(file, "utf8"), {
+        earlyScript: early.fileName,
         appScript: entry.fileName,
         preloads: entry.dynamicImports,
         checkoutScriptUrl: settings.checkoutScriptUrl,

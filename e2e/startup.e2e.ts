@@ -101,11 +101,16 @@ test("the start page names every script the app fetches, each marked for eager c
       ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[type=module], link[rel=modulepreload]"),
     ].map((element) => ("src" in element ? element.src : element.href)),
   }));
-  // The app's own script and the home frame's: fetched together, not the second after the first ran.
-  expect(fetched).toHaveLength(2);
-  expect(named.sort()).toEqual(fetched.sort());
-  // Nor is the page painted before the app's script has run.
-  await expect(page.locator("script[type=module]")).toHaveAttribute("blocking", "render");
+  // The early request's script, the app's own and the home frame's: fetched together, none after another ran.
+  expect(fetched).toHaveLength(3);
+  // The bundler's loader names the early request's script once more when the frame's script is loaded; it
+  // is not fetched again.
+  expect([...new Set(named)].sort()).toEqual(fetched.sort());
+  // The early request's script runs as soon as it has arrived; the page is not painted before the app's has run.
+  const [early, app] = await page.locator("script[type=module]").all();
+  await expect(early!).toHaveAttribute("async", "");
+  await expect(early!).toHaveAttribute("src", /\/startApi-[^/]*\.js$/);
+  await expect(app!).toHaveAttribute("blocking", "render");
   for (const address of fetched) {
     const text = await (await page.request.get(address)).text();
     expect(text.split("\n", 1)[0], address).toBe("//# allFunctionsCalledOnLoad");

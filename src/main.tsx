@@ -1,6 +1,7 @@
 // The start, in the order it runs:
-// 1. ./startup/startApi, imported first: on a returning user's start at the list it sends GET "stds"
-//    before anything else is evaluated (the build checks that order).
+// 1. ./startup/startApi, a script of its own that the start page loads first, asynchronously: on a
+//    returning user's start at the list it sends GET "stds" before this script is even compiled (the
+//    build checks that). Imported here first, it is evaluated once for both.
 // 2. ./startup/startUp: in the phone shell it waits for the ready event and sets up push; then showRoot
 //    draws the root (shell/Root), whose route table loads the HomeLayout's script.
 // 3. The student list takes the early response as its first load and reports that it is loading

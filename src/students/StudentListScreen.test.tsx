@@ -8,7 +8,7 @@ import { makeStudent } from "../testing/factories";
 import { answer, fakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
-import { StudentListScreen } from "./StudentListScreen";
+import { PULSE_AFTER_MS, StudentListScreen } from "./StudentListScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
 
@@ -29,6 +29,20 @@ test("before any answer the card is busy with three placeholder rows, and has as
   expect(card.querySelectorAll("li")).toHaveLength(3);
   expect(screen.queryByText("No students found.")).not.toBeInTheDocument();
   await waitFor(() => expect(api.students).toHaveBeenCalledTimes(1));
+});
+
+test("the placeholder rows keep still through a quick answer's wait, and pulse once the wait passes a second", () => {
+  vi.useFakeTimers();
+  try {
+    showList();
+    const rows = () => [...screen.getByText("Loading students...").parentElement!.querySelectorAll("li")];
+    act(() => void vi.advanceTimersByTime(PULSE_AFTER_MS - 1));
+    expect(rows().filter((row) => row.className.includes("animate-pulse"))).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(rows().every((row) => row.className.includes("motion-safe:animate-pulse"))).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test.each([

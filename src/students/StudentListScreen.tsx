@@ -1,4 +1,4 @@
-import { useId } from "preact/hooks";
+import { useEffect, useId, useState } from "preact/hooks";
 import { toast } from "../lib/toast";
 import { Link } from "wouter-preact";
 import { isPathStep, type ApiClient } from "../api/client";
@@ -56,17 +56,27 @@ export function StudentListScreen() {
 
 const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-gutter py-3";
 
+/** How long the rows' shapes stay still before they pulse, to say that a slow answer is still awaited. */
+export const PULSE_AFTER_MS = 1000;
+
 /**
  * Until the answer or failure says how many students there are: the rows' shapes, in place of a "No
- * students found." that would not be true yet.
+ * students found." that would not be true yet. They pulse only once the wait is long: a running
+ * animation keeps the phone drawing frames, and on a cheap one the rows of a quick answer came a frame
+ * or two later for it.
  */
 function RowsLoading() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), PULSE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <p class="sr-only">Loading students...</p>
       <ul aria-hidden="true" class="divide-y divide-slate-100">
         {[0, 1, 2].map((row) => (
-          <li key={row} class={`${ROW_LAYOUT} motion-safe:animate-pulse`}>
+          <li key={row} class={slow ? `${ROW_LAYOUT} motion-safe:animate-pulse` : ROW_LAYOUT}>
             <span class="h-12 w-12 shrink-0 rounded-full bg-slate-200" />
             <span class="flex-1">
               <span class="block h-5 w-2/5 rounded bg-slate-200" />
