@@ -38,8 +38,8 @@ const WRITTEN = `<!doctype html>
 <html lang="en">
   <head>
     ${CHARSET}
-    ${EARLY_SCRIPT}
     <script src="cordova.js" defer></script>
+    ${EARLY_SCRIPT}
     ${APP_SCRIPT}
     <link rel="stylesheet" crossorigin href="./assets/index-3.css">
     ${PRELOAD}

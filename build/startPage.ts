@@ -202,11 +202,13 @@ const earlyScriptTag = (fileName: string) =>
   `<script type="module" async fetchpriority="high" crossorigin src="./${fileName}"></script>`;
 
 /**
- * The early request's script is the head's first script, loaded asynchronously and asked for first:
- * it runs as soon as it has arrived, without waiting for the bridge's script, the style sheet, the
- * page's parsing or the app's larger script, and the app's script, when it runs, finds the module
- * already evaluated. An async script is asked for at a low priority unless it says otherwise. The
- * bundler's preload of the same file goes: the tag fetches it.
+ * The early request's script comes first of the app's scripts, just after the bridge's, and is loaded
+ * asynchronously: it runs as soon as it has arrived, without waiting for the bridge's script, the style
+ * sheet, the page's parsing or the app's larger script, and the app's script, when it runs, finds the
+ * module already evaluated. An async script is asked for at a low priority unless it says otherwise.
+ * The page's security policy keeps the browser from fetching ahead of its parser, so the place in the
+ * head is also the order in which the files are asked for. The bundler's preload of the same file goes:
+ * the tag fetches it.
  */
 function loadEarlyRequest(): Plugin {
   return {
@@ -220,7 +222,7 @@ function loadEarlyRequest(): Plugin {
         const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="\\./${early.fileName}"[^>]*>`);
         return html
           .replace(preload, "")
-          .replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n    ${earlyScriptTag(early.fileName)}`);
+          .replace(/<script type="module"/, `${earlyScriptTag(early.fileName)}\n    <script type="module"`);
       },
     },
   };
