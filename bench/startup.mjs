@@ -4,7 +4,7 @@
 // markup and style sheet drawn by Preact alone: the difference is the app's own start-up code. With the
 // service some way off (on the app's own origin and across origins), where the wait for the students is
 // the cost, the rows are held to the fetching page (the frame, the students' request as the app makes
-// it, the rows). The pages that hold each screen in their markup are timed beside them for information.
+// it, the rows); the same page with its script in a file and the app's policy is timed beside it. The pages that hold each screen in their markup are timed beside them for information.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
@@ -149,6 +149,15 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         rowsMark,
         options,
       ),
+      // What a start whose request leaves from a script file, under the app's policy, pays over the fetching
+      // page: the least the app's start can.
+      fromFile: load(
+        `${setting.key}.fromFile`,
+        YARDSTICKS.fromFile.label,
+        atYardstick(pageOrigin, "fromFile"),
+        rowsMark,
+        options,
+      ),
       // What Preact alone pays over the fetching page at that distance: the least a Preact-drawn list can.
       preact: rows.preact
         ? load(`${setting.key}.preact`, YARDSTICKS.preact.label, atYardstick(pageOrigin, "preact"), rowsMark, options)
@@ -279,6 +288,13 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
       ...(setting.app ? paired(setting.app.times, setting.fetching.times, "difference") : { value: null }),
       target: { atMost: AWAY_GAP_LIMIT_MS },
     });
+    if (setting.fromFile)
+      figures.push({
+        key: `startup.${setting.key}.fromFile.gap`,
+        label: `${rowsLabel}, ${setting.label}: ${YARDSTICKS.fromFile.label}, minus fetching page`,
+        unit: "ms",
+        ...paired(setting.fromFile.times, setting.fetching.times, "difference"),
+      });
     if (setting.preact)
       figures.push({
         key: `startup.${setting.key}.preact.gap`,

@@ -1,8 +1,9 @@
-// Pages that draw what the app's start draws, with less than the app. Two do what a returning user's
+// Pages that draw what the app's start draws, with less than the app. Three do what a returning user's
 // start does: each draws the home layout with the list's empty text, asks the school service for the
 // students as the app does, and then draws the rows of the markup page. The first, with an inline
-// script only, is the fetching page, the least any app of this kind must pay; the second draws the same
-// with Preact alone. A third draws a new user's sign-in screen with Preact alone. Each is made from the
+// script only, is the fetching page, the least any app of this kind must pay; the second is the same
+// with its script in a file and the app's security policy, as the app's start must be; the third draws
+// the same with Preact alone. A third draws a new user's sign-in screen with Preact alone. Each is made from the
 // markup page of its screen, so it shares the app's markup, style sheet and marks: what the app takes
 // beyond them is its own start-up code.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
@@ -12,6 +13,11 @@ import { build } from "vite";
 
 export const YARDSTICKS = {
   fetching: { label: "fetching page (an inline script only)", page: "bench-yardstick-inline.html" },
+  fromFile: {
+    label: "the same from a script file, under the app's policy",
+    page: "bench-yardstick-file.html",
+    script: "bench-yardstick-file.js",
+  },
   preact: { label: "the same drawn by Preact alone", page: "bench-yardstick-preact/index.html" },
   signInPreact: { label: "the same drawn by Preact alone", page: "bench-yardstick-preact-signin/index.html" },
 };
@@ -41,17 +47,44 @@ export function splitFloor(html) {
   return { page: document, frame: frameTree.outerHTML, rows, frameTree, rowsTree };
 }
 
-/** The markup page, whose inline script writes the frame, asks `serviceUrl` for the students and writes the rows. */
+/** The fetching page's script: it writes the frame, asks `serviceUrl` for the students and writes the rows. */
+function fetchingScript(frame, rows, serviceUrl) {
+  return `${ask(serviceUrl)}
+const root = document.getElementById("root");
+root.innerHTML = ${JSON.stringify(frame)};
+ask().then(() => { document.getElementById("bench-empty").outerHTML = ${JSON.stringify(rows)}; });`;
+}
+
+/** The markup page, with the fetching page's script inline. */
 export function inlinePage(html, serviceUrl) {
   const { page, frame, rows } = splitFloor(html);
   const script = page.createElement("script");
   script.type = "module";
-  script.textContent = `${ask(serviceUrl)}
-const root = document.getElementById("root");
-root.innerHTML = ${JSON.stringify(frame)};
-ask().then(() => { document.getElementById("bench-empty").outerHTML = ${JSON.stringify(rows)}; });`;
+  script.textContent = fetchingScript(frame, rows, serviceUrl);
   page.body.append(script);
   return page.documentElement.outerHTML;
+}
+
+/**
+ * The fetching page as the app's start must be: its script a file of its own (`scriptFile`, beside the
+ * page) and the app's security policy `policyTag` closing its head, as the app's does. What it pays
+ * beyond the fetching page is what such a start pays before any of the app's own code.
+ */
+export function fromFilePage(html, serviceUrl, policyTag, scriptFile) {
+  const { page, frame, rows } = splitFloor(html);
+  const script = page.createElement("script");
+  script.type = "module";
+  script.src = scriptFile;
+  page.body.append(script);
+  page.head.insertAdjacentHTML("beforeend", policyTag);
+  return { page: page.documentElement.outerHTML, script: fetchingScript(frame, rows, serviceUrl) };
+}
+
+/** The security policy's tag of the built start page `startPage`. */
+export function policyTagOf(startPage) {
+  const tag = startPage.match(/<meta\b[^>]*\bhttp-equiv="Content-Security-Policy"[^>]*>/i)?.[0];
+  if (!tag) throw new Error("the app's start page holds no security policy");
+  return tag;
 }
 
 /** Preact's `h` calls that draw `element` as it stands, with `hole` for the element of that id. */
@@ -134,10 +167,14 @@ async function buildPreactPage(distDir, folder, moduleCode, html) {
   await rm(source, { recursive: true, force: true });
 }
 
-/** Writes the two pages of the rows beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app does. */
+/** Writes the three pages of the rows beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app does. */
 export async function writeYardsticks(distDir, markupFile, serviceUrl) {
   const html = await readFile(join(distDir, markupFile), "utf8");
   await writeFile(join(distDir, YARDSTICKS.fetching.page), inlinePage(html, serviceUrl));
+  const policy = policyTagOf(await readFile(join(distDir, "index.html"), "utf8"));
+  const fromFile = fromFilePage(html, serviceUrl, policy, YARDSTICKS.fromFile.script);
+  await writeFile(join(distDir, YARDSTICKS.fromFile.page), fromFile.page);
+  await writeFile(join(distDir, YARDSTICKS.fromFile.script), fromFile.script);
   await buildPreactPage(distDir, "bench-yardstick-preact", preactModule(html, serviceUrl), html);
 }
 

@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 import { expect, test, vi } from "vitest";
-import { inlinePage, preactStillModule } from "./yardsticks.mjs";
+import { fromFilePage, inlinePage, policyTagOf, preactStillModule } from "./yardsticks.mjs";
 
 const MARKUP = `<!doctype html><html lang="en"><head><link rel="stylesheet" href="./assets/app.css"></head><body>
 <div id="root"><div class="frame"><nav><div hidden><ul><li><a href="#/home/notifications">Notifications</a></li></ul></div></nav><main><div class="card"><ul><li><a href="#/home/profile/1"><span elementtiming="student-row">Aarav</span></a></li></ul></div></main></div></div>
@@ -33,6 +33,23 @@ test("the fetching page draws the frame with the empty text, asks the service as
   expect(root.querySelector('[elementtiming="student-row"]')?.textContent).toBe("Aarav");
   expect(root.querySelector(".card").textContent).not.toContain("No students found.");
   expect(window.document.querySelector('link[rel="stylesheet"]').getAttribute("href")).toBe("./assets/app.css");
+});
+
+test("the page from a script file names its script, closes its head with the app's policy, and asks as the inline one does", () => {
+  const policy = policyTagOf(
+    `<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head></html>`,
+  );
+  const { page, script } = fromFilePage(MARKUP, "http://127.0.0.1:9/api/", policy, "bench-yardstick-file.js");
+  const { document } = new JSDOM(page).window;
+  expect([...document.querySelectorAll("script")].map((tag) => [tag.type, tag.getAttribute("src"), tag.text])).toEqual([
+    ["module", "bench-yardstick-file.js", ""],
+  ]);
+  expect(document.head.lastElementChild?.outerHTML).toBe(
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`,
+  );
+  const inline = new JSDOM(inlinePage(MARKUP, "http://127.0.0.1:9/api/")).window.document.querySelector("script").text;
+  expect(script).toBe(inline);
+  expect(() => policyTagOf("<html><head></head></html>")).toThrow("holds no security policy");
 });
 
 test("a markup page without rows is refused", () => {
