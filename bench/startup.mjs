@@ -63,6 +63,17 @@ async function makeMarkupPage(browser, { origin, distDir, url, mark, tokens, nam
 
 const timeFigure = (key, label, times) => ({ key, label, unit: "ms", ...summary(times), samples: times });
 
+/** Two pages' times compared round by round, as a ratio or a difference; unmeasured when either page was not loaded. */
+function compared(key, label, page, other, how, target) {
+  return {
+    key,
+    label,
+    unit: how === "ratio" ? "x" : "ms",
+    ...(page && other ? paired(page.times, other.times, how) : { value: null }),
+    ...(target && { target }),
+  };
+}
+
 /**
  * `front` serves the app on its own origin and on another one, and holds back the service's answers on
  * request; `appServiceUrl` is the service address the app was built with, `serviceUrl` the demo
@@ -208,20 +219,16 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         timeFigure("startup.signin.preact", `${label}: ${YARDSTICKS.signInPreact.label}`, signIn.preact.times),
       );
   }
-  figures.push({
-    key: "startup.signin.preact.ratio",
-    label: `${label}: app / Preact alone`,
-    unit: "x",
-    ...(signIn?.preact ? paired(signIn.app.times, signIn.preact.times, "ratio") : { value: null }),
-    target: { atMost: SIGN_IN_RATIO_LIMIT },
-  });
+  figures.push(
+    compared("startup.signin.preact.ratio", `${label}: app / Preact alone`, signIn?.app, signIn?.preact, "ratio", {
+      atMost: SIGN_IN_RATIO_LIMIT,
+    }),
+  );
   if (signIn) {
-    figures.push(timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times), {
-      key: "startup.signin.ratio",
-      label: `${label}: app / its own markup`,
-      unit: "x",
-      ...paired(signIn.app.times, signIn.markup.times, "ratio"),
-    });
+    figures.push(
+      timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times),
+      compared("startup.signin.ratio", `${label}: app / its own markup`, signIn.app, signIn.markup, "ratio"),
+    );
   }
 
   const rowsLabel = screens.students.label;
@@ -232,76 +239,67 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         timeFigure("startup.students.preact", `${rowsLabel}: ${YARDSTICKS.preact.label}`, rows.preact.times),
       );
   }
-  figures.push({
-    key: "startup.students.app.preact.ratio",
-    label: `${rowsLabel}: app / Preact alone`,
-    unit: "x",
-    ...(rows?.preact ? paired(rows.app.times, rows.preact.times, "ratio") : { value: null }),
-    target: { atMost: ROWS_RATIO_LIMIT },
-  });
+  figures.push(
+    compared(
+      "startup.students.app.preact.ratio",
+      `${rowsLabel}: app / Preact alone`,
+      rows?.app,
+      rows?.preact,
+      "ratio",
+      {
+        atMost: ROWS_RATIO_LIMIT,
+      },
+    ),
+  );
   if (rows?.fetching) {
     figures.push(
       timeFigure("startup.students.fetching", `${rowsLabel}: fetching page`, rows.fetching.times),
-      {
-        key: "startup.students.ratio",
-        label: `${rowsLabel}: app / fetching page`,
-        unit: "x",
-        ...paired(rows.app.times, rows.fetching.times, "ratio"),
-      },
+      compared("startup.students.ratio", `${rowsLabel}: app / fetching page`, rows.app, rows.fetching, "ratio"),
       {
         key: "startup.students.askedGap",
         label: `${rowsLabel}: students asked for, app minus fetching page`,
         unit: "ms",
         ...paired(rows.app.asked, rows.fetching.asked, "difference"),
       },
-      {
-        key: "startup.students.preact.ratio",
-        label: `${rowsLabel}: Preact alone / fetching page`,
-        unit: "x",
-        ...paired(rows.preact.times, rows.fetching.times, "ratio"),
-      },
+      compared(
+        "startup.students.preact.ratio",
+        `${rowsLabel}: Preact alone / fetching page`,
+        rows.preact,
+        rows.fetching,
+        "ratio",
+      ),
     );
   }
   if (rows) {
     figures.push(
       timeFigure("startup.students.markup", `${rowsLabel}: the page holding them in its markup`, rows.markup.times),
-      {
-        key: "startup.students.markup.ratio",
-        label: `${rowsLabel}: app / the page holding them in its markup`,
-        unit: "x",
-        ...paired(rows.app.times, rows.markup.times, "ratio"),
-      },
+      compared(
+        "startup.students.markup.ratio",
+        `${rowsLabel}: app / the page holding them in its markup`,
+        rows.app,
+        rows.markup,
+        "ratio",
+      ),
     );
   }
   for (const setting of away) {
-    if (setting.app) {
-      const named = `${rowsLabel}, ${setting.label}`;
+    const named = `${rowsLabel}, ${setting.label}`;
+    if (setting.app)
       figures.push(
         timeFigure(`startup.${setting.key}.app`, `${named}: app`, setting.app.times),
         timeFigure(`startup.${setting.key}.fetching`, `${named}: fetching page`, setting.fetching.times),
       );
-    }
-    figures.push({
-      key: `startup.${setting.key}.gap`,
-      label: `${rowsLabel}, ${setting.label}: app minus fetching page`,
-      unit: "ms",
-      ...(setting.app ? paired(setting.app.times, setting.fetching.times, "difference") : { value: null }),
-      target: { atMost: AWAY_GAP_LIMIT_MS },
-    });
-    if (setting.fromFile)
-      figures.push({
-        key: `startup.${setting.key}.fromFile.gap`,
-        label: `${rowsLabel}, ${setting.label}: ${YARDSTICKS.fromFile.label}, minus fetching page`,
-        unit: "ms",
-        ...paired(setting.fromFile.times, setting.fetching.times, "difference"),
-      });
-    if (setting.preact)
-      figures.push({
-        key: `startup.${setting.key}.preact.gap`,
-        label: `${rowsLabel}, ${setting.label}: Preact alone minus fetching page`,
-        unit: "ms",
-        ...paired(setting.preact.times, setting.fetching.times, "difference"),
-      });
+    const gap = (key, page, what) =>
+      compared(
+        `startup.${setting.key}.${key}`,
+        `${named}: ${what} minus fetching page`,
+        page,
+        setting.fetching,
+        "difference",
+      );
+    figures.push({ ...gap("gap", setting.app, "app"), target: { atMost: AWAY_GAP_LIMIT_MS } });
+    if (setting.fromFile) figures.push(gap("fromFile.gap", setting.fromFile, `${YARDSTICKS.fromFile.label},`));
+    if (setting.preact) figures.push(gap("preact.gap", setting.preact, "Preact alone"));
   }
   return { figures, notes };
 }
