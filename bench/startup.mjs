@@ -4,7 +4,8 @@
 // markup and style sheet drawn by Preact alone: the difference is the app's own start-up code. With the
 // service some way off (on the app's own origin and across origins), where the wait for the students is
 // the cost, the rows are held to the fetching page (the frame, the students' request as the app makes
-// it, the rows); the same page with its script in a file and the app's policy is timed beside it. The pages that hold each screen in their markup are timed beside them for information.
+// it, the rows); the same page with its script in a file and the app's policy is timed beside it. The
+// pages that hold each screen in their markup are timed beside them for information.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
@@ -63,7 +64,10 @@ async function makeMarkupPage(browser, { origin, distDir, url, mark, tokens, nam
 
 const timeFigure = (key, label, times) => ({ key, label, unit: "ms", ...summary(times), samples: times });
 
-/** Two pages' times compared round by round, as a ratio or a difference; unmeasured when either page was not loaded. */
+/**
+ * Two pages' times compared round by round, as a ratio or a difference; unmeasured when either page was
+ * not loaded.
+ */
 function compared(key, label, page, other, how, target) {
   return {
     key,

@@ -167,7 +167,10 @@ async function buildPreactPage(distDir, folder, moduleCode, html) {
   await rm(source, { recursive: true, force: true });
 }
 
-/** Writes the three pages of the rows beside the markup page `markupFile` in `distDir`, asking `serviceUrl` as the app does. */
+/**
+ * Writes the three pages of the rows beside the markup page `markupFile` in `distDir`, asking
+ * `serviceUrl` as the app does.
+ */
 export async function writeYardsticks(distDir, markupFile, serviceUrl) {
   const html = await readFile(join(distDir, markupFile), "utf8");
   await writeFile(join(distDir, YARDSTICKS.fetching.page), inlinePage(html, serviceUrl));

@@ -94,9 +94,9 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The scripts a returning user's start loads, by the names of their modules: the early request's, the app's own, that of
- * `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once the first screen is
- * drawn).
+ * The scripts a returning user's start loads, by the names of their modules: the early request's, the
+ * app's own, that of `HomeLayout` and its screens (preloaded beside it) and the bar's (asked for once
+ * the first screen is drawn).
  */
 const START_SCRIPTS = ["startApi", "index", "HomeRoutes", "NavigationBar"];
 
