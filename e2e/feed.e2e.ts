@@ -66,6 +66,28 @@ test.describe("in the browser", () => {
     await expect(page.getByText("Loading more...")).toBeHidden();
   });
 
+  test("the first page's cards take the place of its loading text without moving anything on the screen", async ({
+    page,
+  }) => {
+    await signInQuickly(page);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    const firstPage = await holdRequests(page, (request) => feedOffset(request) === 0);
+    await page.goto("./#/home/notifications");
+    await firstPage.held;
+    await expect(page.getByText("Loading more...")).toBeVisible();
+    firstPage.release();
+    await expect(feedCards(page)).toHaveCount(10);
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+
   test("tapping a message marks it read, and every tap sends the request again", async ({ page }) => {
     await openFeed(page);
     const unread = feedCards(page).filter({ has: page.getByRole("button", { name: /^Fee reminder\W*unread$/i }) });

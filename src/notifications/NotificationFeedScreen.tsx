@@ -55,7 +55,9 @@ function Feed() {
           ))}
         </ul>
       )}
-      <div class="py-4 text-center text-sm text-slate-600">
+      {/* Drawn anew under the first cards: they replace the loading text rather than push it down the
+          screen, which would count as the page's layout moving under the user's eyes. */}
+      <div key={feed.entries.length > 0 ? "under-cards" : "alone"} class="py-4 text-center text-sm text-slate-600">
         <p role="alert">{feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}</p>
         <p role="status">
           {feed.laterPageFailing ? "" : feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
