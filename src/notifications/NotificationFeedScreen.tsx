@@ -55,11 +55,13 @@ function Feed() {
           ))}
         </ul>
       )}
-      {/* Drawn anew under the first cards: they replace the loading text rather than push it down the
-          screen, which would count as the page's layout moving under the user's eyes. */}
-      <div key={feed.entries.length > 0 ? "under-cards" : "alone"} class="py-4 text-center text-sm text-slate-600">
-        <p role="alert">{feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}</p>
-        <p role="status">
+      {/* Each line takes room only while it has a text: when the first cards arrive, the emptied regions move
+          down under them with nothing in them, and nothing the user saw moves. */}
+      <div class="text-center text-sm text-slate-600">
+        <p role="alert" class="py-4 empty:py-0">
+          {feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}
+        </p>
+        <p role="status" class="py-4 empty:py-0">
           {feed.laterPageFailing ? "" : feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
         </p>
       </div>
