@@ -484,6 +484,32 @@ test("'Change number' leads back to the number step with the number kept and the
 });
 
 test.each([
+  { press: "Resend Code", late: () => answer({ success: true }) },
+  { press: "Resend Code", late: () => new RequestFailure("Could not reach the school service") },
+  { press: "Verify", late: () => answer({ success: true, access_token: "a", refresh_token: "r" }) },
+  { press: "Verify", late: () => answer({ success: false }) },
+])(
+  "an answer to $press that arrives after 'Change number' leaves the number step as it is",
+  async ({ press, late }) => {
+    const { user, api, platform } = await showCodeStep();
+    await user.keyboard("123456");
+    const held = deferred();
+    (press === "Verify" ? api.verifyOtp : api.generateOtp).mockReturnValueOnce(held.promise);
+    await user.click(screen.getByRole("button", { name: press }));
+    await user.click(screen.getByRole("button", { name: "Change number" }));
+
+    const arrived = late();
+    await act(async () => (arrived instanceof RequestFailure ? held.reject(arrived) : held.resolve(arrived)));
+    await settle();
+    expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
+    expect(screen.getByPlaceholderText("Enter phone number")).toHaveFocus();
+    expect(screen.getByRole("button", { name: "Send OTP" }).nextElementSibling).toBeEmptyDOMElement();
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(platform.storage.entries()).toEqual({});
+  },
+);
+
+test.each([
   { name: "the whole code as the new content", data: null, content: "123456", boxes: "123456" },
   { name: "the whole code as the inserted text", data: "654321", content: "5654321", boxes: "654321" },
   { name: "a code with a blank in it", data: null, content: "123 456", boxes: "123456" },

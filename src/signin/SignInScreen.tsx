@@ -35,6 +35,9 @@ export function SignInScreen() {
   const [failed, setFailed] = useState<{ press: Press; line: string } | null>(null);
   const numberField = useRef<HTMLInputElement>(null);
   const changingNumber = useRef(false);
+  // Counts the returns to the number step: a code step that was left takes no answer of its own, neither
+  // a resent code nor a sign-in.
+  const step = useRef(0);
   // Answers that arrive after the screen was left change nothing.
   const request = useScreenRequests();
   // A press while its own request runs sends nothing more.
@@ -44,18 +47,22 @@ export function SignInScreen() {
 
   /**
    * The answer, or null once the failure has been told: the console line, and a line under the button
-   * saying whether the service could not be reached or answered with an error status (a 401 too).
+   * saying whether the service could not be reached or answered with an error status (a 401 too). Null
+   * as well, with nothing shown, when the parent has gone back to the number step since it was asked.
    */
   const send = async (press: Press, ask: (signal: AbortSignal) => Promise<ApiAnswer>, consoleText: string) => {
+    const askedAt = step.current;
     setFailed(null);
     try {
-      return await request(ask);
+      const answer = await request(ask);
+      return step.current === askedAt ? answer : null;
     } catch (failure) {
       log.error(consoleText, failure);
-      setFailed({
-        press,
-        line: failure instanceof RequestFailure && failure.status !== undefined ? NOT_HANDLED : UNREACHED,
-      });
+      if (step.current === askedAt)
+        setFailed({
+          press,
+          line: failure instanceof RequestFailure && failure.status !== undefined ? NOT_HANDLED : UNREACHED,
+        });
       return null;
     }
   };
@@ -63,6 +70,7 @@ export function SignInScreen() {
 
   // Back to the number step, for a mistyped number: the number stays to be corrected, the code goes.
   const changeNumber = () => {
+    step.current++;
     changingNumber.current = true;
     setFailed(null);
     setOtpDigits(emptyCode());
