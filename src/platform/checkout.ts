@@ -35,11 +35,8 @@ export interface CheckoutWidget {
   close(): void;
 }
 
-interface GatewayCheckout {
-  on(event: "payment.failed", listener: (event: PaymentFailedEvent) => void): void;
-  open(): void;
-  close(): void;
-}
+/** The gateway's own checkout: its `open()` returns nothing, and it can be closed. */
+type GatewayCheckout = Omit<Checkout, "open"> & { open(): void; close(): void };
 
 type CheckoutConstructor = new (options: CheckoutRequest) => GatewayCheckout;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within, waitFor } from "@testing-library/preact";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
-import { RequestFailure } from "../api/client";
+import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";
 import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
@@ -483,11 +483,15 @@ test("'Change number' leads back to the number step with the number kept and the
   expect(boxValues()).toEqual(["", "", "", "", "", ""]);
 });
 
+type Held = ReturnType<typeof deferred<ApiAnswer>>;
 test.each([
-  { press: "Resend Code", late: () => answer({ success: true }) },
-  { press: "Resend Code", late: () => new RequestFailure("Could not reach the school service") },
-  { press: "Verify", late: () => answer({ success: true, access_token: "a", refresh_token: "r" }) },
-  { press: "Verify", late: () => answer({ success: false }) },
+  { press: "Resend Code", late: (held: Held) => held.resolve(answer({ success: true })) },
+  { press: "Resend Code", late: (held: Held) => held.reject(new RequestFailure("Could not reach the school service")) },
+  {
+    press: "Verify",
+    late: (held: Held) => held.resolve(answer({ success: true, access_token: "a", refresh_token: "r" })),
+  },
+  { press: "Verify", late: (held: Held) => held.resolve(answer({ success: false })) },
 ])(
   "an answer to $press that arrives after 'Change number' leaves the number step as it is",
   async ({ press, late }) => {
@@ -498,8 +502,7 @@ test.each([
     await user.click(screen.getByRole("button", { name: press }));
     await user.click(screen.getByRole("button", { name: "Change number" }));
 
-    const arrived = late();
-    await act(async () => (arrived instanceof RequestFailure ? held.reject(arrived) : held.resolve(arrived)));
+    await act(async () => late(held));
     await settle();
     expect(screen.getByRole("heading", { name: "Verify Your Mobile Number" })).toBeInTheDocument();
     expect(screen.getByPlaceholderText("Enter phone number")).toHaveFocus();
