@@ -76,11 +76,13 @@ test("a completed payment is stored for the number, and re-checked at 30, 60, 12
   expect(storedEntries(platform.storage)).toEqual({
     [PHONE]: [
       {
+        state: "completed",
         student_id: "7",
         item_id: "B",
         purpose: "term b",
         amount: 2500.75,
         paid_at: "2027-01-01T10:00:00.000Z",
+        order_id: "order_1",
         payment_id: "pay_A1b2C3d4E5f6G7",
       },
     ],
@@ -190,14 +192,18 @@ test.each([
     entries: [entry(60_000)],
     list: async () => paidList(),
   },
-  { name: "seven days", entries: [entry(7 * 24 * 3600_000)], list: async () => dueList() },
+  {
+    name: "a started payment 30 minutes old",
+    entries: [entry(30 * 60_000, { state: "started", payment_id: undefined })],
+    list: async () => dueList(),
+  },
 ])("$name: the entry goes, from the card and from storage, with no announcement", async ({ entries, list }) => {
   const storage = fakeStorage(stored({ [PHONE]: entries, "9000000001": [entry(0, { student_id: "3" })] }));
   const { api, platform, user } = await showProfile({ storage, list });
   expect(screen.queryByText(NOTICE)).not.toBeInTheDocument();
   expect(screen.queryByText("The school has confirmed the payment.")).not.toBeInTheDocument();
   // Another number's entries stay as they were.
-  expect(storedEntries(storage)).toEqual({ "9000000001": [entry(0, { student_id: "3" })] });
+  expect(storedEntries(storage)).toEqual({ "9000000001": [{ state: "completed", ...entry(0, { student_id: "3" }) }] });
   await wait(3_600_000);
   expect(listRequests(api)).toBe(1);
 
@@ -215,10 +221,10 @@ test("entries of another number, of another student, or unreadable ones are not 
   );
   const { api, platform, user } = await showProfile({ storage });
   expect(screen.queryByText(NOTICE)).not.toBeInTheDocument();
-  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
-  expect(platform.dialogs.confirms).toEqual([]);
   await wait(3_600_000);
   expect(listRequests(api)).toBe(1);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms).toEqual([]);
 });
 
 test.each([
@@ -250,7 +256,9 @@ test("a storage that refuses writes does not stop the payment, and protects it f
   await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
   expect(platform.dialogs.confirms).toHaveLength(1);
   expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
-  await wait(20_000);
+  // The second payment's form is open: its started record is re-checked from its own time.
+  expect(statusOf("Term B")).toHaveTextContent(/^A payment of this fee was started on/);
+  await wait(30_000);
   expect(listRequests(api)).toBe(3);
 });
 
