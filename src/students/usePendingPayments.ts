@@ -34,9 +34,7 @@ export function usePendingPayments(profileId: string, feeList: FeePayment[] | nu
   );
 
   // Started payments past their time leave storage too, and a time ahead of the clock is stored as now.
-  useLayoutEffect(() => {
-    if (storage.read(PENDING_PAYMENTS) !== null) update((current) => current);
-  }, [storage, update]);
+  useLayoutEffect(() => update((current) => current), [update]);
 
   useEffect(
     () =>
