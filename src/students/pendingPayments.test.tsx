@@ -315,7 +315,8 @@ test("sign-out keeps the entries: the same number signed in again is still prote
   expect(statusOf("Term B")).toHaveTextContent(NOTICE);
 });
 
-const STARTED = /^A payment of this fee was started on .*\d.*\. If money left your account, the school will confirm it shortly\.$/;
+const STARTED =
+  /^A payment of this fee was started on .*\d.*\. If money left your account, the school will confirm it shortly\.$/;
 const STARTED_QUESTION = /^A payment of this fee was started on .*\d.* and may still be going through\. Pay again\?$/;
 
 test("a started payment is stored before the form opens, survives the app ending, is asked about, and is completed by the handler", async () => {
@@ -373,7 +374,12 @@ test("a dismissed form keeps its started payment with no refresh; OK to pay agai
   await wait(1_000);
   act(() => platform.checkout.checkouts[1]!.complete({ razorpay_payment_id: "pay_Z" }));
   expect(storedEntries(platform.storage)[PHONE]).toEqual([
-    expect.objectContaining({ state: "completed", order_id: "order_2", payment_id: "pay_Z", paid_at: "2027-01-01T10:00:11.000Z" }),
+    expect.objectContaining({
+      state: "completed",
+      order_id: "order_2",
+      payment_id: "pay_Z",
+      paid_at: "2027-01-01T10:00:11.000Z",
+    }),
   ]);
 });
 
@@ -407,18 +413,21 @@ test.each([
   ["a portal's HTML page", () => answer("<html><body>Sign in to the Wi-Fi</body></html>")],
   ["a body without payments", () => answer({ message: "ok" })],
   ["payments that are not a list", () => answer({ payments: { B: "paid" } })],
-])("a 200 re-check that is %s counts as failed: the list and the payment stay, and the next re-check runs", async (_name, reply) => {
-  const storage = fakeStorage(stored({ [PHONE]: [entry(20_000)] }));
-  const { api } = await showProfile({ storage });
-  api.feePayments.mockImplementationOnce(async () => reply());
-  await wait(10_000);
-  expect(listRequests(api)).toBe(2);
-  expect(screen.queryByText("No payments found")).not.toBeInTheDocument();
-  expect(statusOf("Term B")).toHaveTextContent(NOTICE);
-  expect(storedEntries(storage)[PHONE]).toHaveLength(1);
-  await wait(30_000);
-  expect(listRequests(api)).toBe(3);
-});
+])(
+  "a 200 re-check that is %s counts as failed: the list and the payment stay, and the next re-check runs",
+  async (_name, reply) => {
+    const storage = fakeStorage(stored({ [PHONE]: [entry(20_000)] }));
+    const { api } = await showProfile({ storage });
+    api.feePayments.mockImplementationOnce(async () => reply());
+    await wait(10_000);
+    expect(listRequests(api)).toBe(2);
+    expect(screen.queryByText("No payments found")).not.toBeInTheDocument();
+    expect(statusOf("Term B")).toHaveTextContent(NOTICE);
+    expect(storedEntries(storage)[PHONE]).toHaveLength(1);
+    await wait(30_000);
+    expect(listRequests(api)).toBe(3);
+  },
+);
 
 test("a stored time 40 days ahead counts as now: it is written back so, and sends no storm of re-checks", async () => {
   const ahead = new Date(START + 40 * 24 * 3600_000).toISOString();
@@ -452,7 +461,11 @@ test("two tabs: a write keeps the other tab's record, and a shown profile takes 
   await wait(0);
   expect(statusOf("Term C")).toHaveTextContent(NOTICE);
   await payAndComplete(user, platform);
-  expect(storedEntries(storage)[PHONE].map((each: { item_id: string }) => each.item_id).sort()).toEqual(["B", "C"]);
+  expect(
+    storedEntries(storage)
+      [PHONE].map((each: { item_id: string }) => each.item_id)
+      .sort(),
+  ).toEqual(["B", "C"]);
 });
 
 test("a storage that cannot be read is not written over, and this showing still protects the payment", async () => {
@@ -486,9 +499,9 @@ test("the session ending while the form is open closes it without a question, an
   api.createPaymentOrder.mockResolvedValue(answer({ key_id: "k", order: { id: "order_1", amount: 1 } }));
   renderWithApp(<Gate />, { api, platform });
   await screen.findAllByRole("article");
-  await userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }).click(
-    within(card("Term B")).getByRole("button", { name: "Pay" }),
-  );
+  await userEvent
+    .setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+    .click(within(card("Term B")).getByRole("button", { name: "Pay" }));
   expect(platform.checkout.isOpen()).toBe(true);
 
   act(() => session!.signOut({ ended: true }));
