@@ -1,17 +1,33 @@
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, SERVICE, signInQuickly, test } from "./fixtures";
 import { answerDialogs, feeCard } from "./steps";
 
 const NOT_CONFIRMED = "Payment received. The school has not confirmed it yet.";
 
+/** Signs in on a page of stopped time whose school confirms payments only when told; shows the first student. */
+async function showProfileOfLateSchool(page: Page) {
+  const headers = await showProfileOfLateSchool(page);
+  return headers;
+}
+
+/** The app started afresh on the same storage at `time`, answering Cancel to every question. */
+async function restart(context: BrowserContext, time: number) {
+  const restarted = await context.newPage();
+  await restarted.clock.install({ time });
+  const dialogs = answerDialogs(restarted, () => false);
+  const orders: string[] = [];
+  restarted.on("request", (request) => {
+    if (request.method() === "POST" && request.url() === SERVICE + "stds/1/payment") orders.push(request.url());
+  });
+  await restarted.goto("./#/home/profile/1");
+  return { restarted, dialogs, orders };
+}
+
 test("a payment the school confirms late is remembered across a restart, asked about before paying again, and checked until confirmed", async ({
   page,
   context,
 }) => {
-  await page.clock.install();
-  const { access_token } = await signInQuickly(page);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  await page.request.post(SERVICE + "demo/session/late-confirmation", { headers, data: { seconds: 3600 } });
-  await page.goto("./#/home/profile/1");
+  const headers = await showProfileOfLateSchool(page);
 
   const examFee = feeCard(page, "Exam Fee");
   const pay = examFee.getByRole("button", { name: "Pay" });
@@ -34,14 +50,7 @@ test("a payment the school confirms late is remembered across a restart, asked a
   await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   const now = await page.evaluate(() => Date.now());
   await page.close();
-  const restarted = await context.newPage();
-  await restarted.clock.install({ time: now });
-  const dialogs = answerDialogs(restarted, () => false);
-  const orders: string[] = [];
-  restarted.on("request", (request) => {
-    if (request.method() === "POST" && request.url() === SERVICE + "stds/1/payment") orders.push(request.url());
-  });
-  await restarted.goto("./#/home/profile/1");
+  const { restarted, dialogs, orders } = await restart(context, now);
 
   const card = feeCard(restarted, "Exam Fee");
   await expect(card.getByRole("status")).toHaveText(NOT_CONFIRMED);
@@ -73,11 +82,7 @@ test("a payment whose app was ended right after its form opened is remembered as
   page,
   context,
 }) => {
-  await page.clock.install();
-  const { access_token } = await signInQuickly(page);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  await page.request.post(SERVICE + "demo/session/late-confirmation", { headers, data: { seconds: 3600 } });
-  await page.goto("./#/home/profile/1");
+  const headers = await showProfileOfLateSchool(page);
   await feeCard(page, "Exam Fee").getByRole("button", { name: "Pay" }).click();
   await expect(page.getByRole("dialog", { name: "Pay Now" })).toBeVisible();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("pending_payments")))!);
@@ -89,14 +94,7 @@ test("a payment whose app was ended right after its form opened is remembered as
   const taken = await context.request.post(SERVICE + `demo/orders/${encodeURIComponent(started.order_id)}/pay`);
   expect(taken.ok()).toBe(true);
 
-  const restarted = await context.newPage();
-  await restarted.clock.install({ time: now + 5_000 });
-  const dialogs = answerDialogs(restarted, () => false);
-  const orders: string[] = [];
-  restarted.on("request", (request) => {
-    if (request.method() === "POST" && request.url() === SERVICE + "stds/1/payment") orders.push(request.url());
-  });
-  await restarted.goto("./#/home/profile/1");
+  const { restarted, dialogs, orders } = await restart(context, now + 5_000);
   const card = feeCard(restarted, "Exam Fee");
   await expect(card.getByRole("status")).toHaveText(
     /^A payment of this fee was started on .*\d.*\. If money left your account, the school will confirm it shortly\.$/,

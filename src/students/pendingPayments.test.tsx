@@ -329,15 +329,7 @@ test("a started payment is stored before the form opens, survives the app ending
     return { ...checkout, open: () => ((storedAtOpen = storedEntries(storage)), checkout.open()) };
   };
   await first.user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
-  const started = {
-    state: "started",
-    student_id: "7",
-    item_id: "B",
-    purpose: "term b",
-    amount: 2500.75,
-    paid_at: "2027-01-01T10:00:00.000Z",
-    order_id: "order_1",
-  };
+  const started = entry(0, { state: "started", order_id: "order_1", payment_id: undefined });
   expect(storedAtOpen).toEqual({ [PHONE]: [started] });
   // The web view ends with the form open; the app starts afresh on the same storage.
   first.unmount();
@@ -461,11 +453,8 @@ test("two tabs: a write keeps the other tab's record, and a shown profile takes 
   await wait(0);
   expect(statusOf("Term C")).toHaveTextContent(NOTICE);
   await payAndComplete(user, platform);
-  expect(
-    storedEntries(storage)
-      [PHONE].map((each: { item_id: string }) => each.item_id)
-      .sort(),
-  ).toEqual(["B", "C"]);
+  const itemIds: string[] = storedEntries(storage)[PHONE].map((each: { item_id: string }) => each.item_id);
+  expect(itemIds.sort()).toEqual(["B", "C"]);
 });
 
 test("a storage that cannot be read is not written over, and this showing still protects the payment", async () => {
