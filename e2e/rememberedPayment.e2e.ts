@@ -6,7 +6,11 @@ const NOT_CONFIRMED = "Payment received. The school has not confirmed it yet.";
 
 /** Signs in on a page of stopped time whose school confirms payments only when told; shows the first student. */
 async function showProfileOfLateSchool(page: Page) {
-  const headers = await showProfileOfLateSchool(page);
+  await page.clock.install();
+  const { access_token } = await signInQuickly(page);
+  const headers = { Authorization: `Bearer ${access_token}` };
+  await page.request.post(SERVICE + "demo/session/late-confirmation", { headers, data: { seconds: 3600 } });
+  await page.goto("./#/home/profile/1");
   return headers;
 }
 
