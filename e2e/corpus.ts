@@ -496,8 +496,8 @@ const listKept: Outcome = { shows: ["Exam Fee", button("Pay")], hides: ["Process
 const refresh: SiteCorpus = {
   site: "stds/{id}/payment refresh",
   sound: SOUND_FEES_REFRESH,
-  // An answer with status 200 replaces the list, and one without a list of items is an empty list.
-  unusable: () => ({ shows: ["No payments found"], hides: ["Processing..."] }),
+  // Only a fee list replaces the list: an answer with status 200 that holds none is a failed look.
+  unusable: () => listKept,
   failed: () => listKept,
   fields: [["status 201", json(SOUND_FEES_REFRESH, 201), listKept]],
 };

@@ -97,6 +97,39 @@ test.describe("in a plain browser", () => {
 test.describe("on the phone", () => {
   test.skip(({ phone }) => !phone, "phone setting only");
 
+  test("a second child's receipt of the same name is kept beside the first, and the first again replaces nothing", async ({
+    page,
+  }) => {
+    const { token } = await openProfile(page);
+    const tuition = async (student: number) => {
+      await page.goto(`./#/home/profile/${student}`);
+      await feeCard(page, "Tuition Fee").getByRole("button", { name: "Download Receipt" }).click();
+      await page
+        .getByRole("dialog", { name: /^Document viewer: / })
+        .getByRole("button", { name: "Close" })
+        .click();
+    };
+    const receiptOf = async (student: number) => {
+      const [item] = (await paidItems(page.request, token, student)).filter((each) => each.purpose === "tuition fee");
+      return (await receiptBytes(page.request, token, item!)).bytes;
+    };
+    await tuition(1);
+    await tuition(2);
+    await tuition(1);
+    const files = await phoneFiles(page);
+    const first = `${EXTERNAL}tuition fee_2025-04-10.pdf`;
+    const second = `${EXTERNAL}tuition fee_2025-04-10 (2).pdf`;
+    expect(files.map((file) => file.path).sort()).toEqual([second, first]);
+    const bytesAt = (path: string) => Buffer.from(files.find((file) => file.path === path)!.bytes, "base64");
+    expect(bytesAt(first).equals(await receiptOf(1))).toBe(true);
+    expect(bytesAt(second).equals(await receiptOf(2))).toBe(true);
+    expect((await openedDocuments(page)).map((each) => each.nativeURL.endsWith("(2).pdf"))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
   test("each receipt form is stored in the external folder, holding the service's bytes, and opened as a PDF", async ({
     page,
     consoleLines,
@@ -129,7 +162,7 @@ test.describe("on the phone", () => {
     expect(consoleLines.filter((line) => line === "info: Opened")).toHaveLength(files.length);
   });
 
-  test("downloading the same receipt again over a longer old file leaves one file, exactly the document", async ({
+  test("an older, longer file of the receipt's name is kept; the receipt goes beside it, and again into that same file", async ({
     page,
     consoleLines,
   }) => {
@@ -148,9 +181,12 @@ test.describe("on the phone", () => {
     await expect(button).not.toHaveAttribute("aria-busy");
     await button.click();
     await expect.poll(written).toHaveLength(2);
+    const beside = path.replace(/\.pdf$/, " (2).pdf");
+    expect(new Set(written())).toEqual(new Set([`info: File written to: file://${encodeURI(beside)}`]));
     const files = await phoneFiles(page);
-    expect(files.map((file) => file.path)).toEqual([path]);
-    expect(Buffer.from(files[0]!.bytes, "base64").equals(expected.bytes), "the stored bytes").toBe(true);
+    expect(files.map((file) => file.path)).toEqual([path, beside]);
+    expect(Buffer.from(files[0]!.bytes, "base64")).toHaveLength(expected.bytes.length * 2);
+    expect(Buffer.from(files[1]!.bytes, "base64").equals(expected.bytes), "the stored bytes").toBe(true);
   });
 
   test("without an external folder the receipt lands in the internal one", async ({ page, consoleLines }) => {

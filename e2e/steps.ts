@@ -64,9 +64,11 @@ export interface PaidItem {
   due_date: string;
 }
 
-/** The first student's paid items, as the service sends them; the demo has one of each receipt form. */
-export async function paidItems(request: APIRequestContext, token: string): Promise<PaidItem[]> {
-  const answer = await request.get(SERVICE + "stds/1/payment", { headers: { Authorization: `Bearer ${token}` } });
+/** A student's paid items (the first student's unless told), as the service sends them; the demo has one of each receipt form. */
+export async function paidItems(request: APIRequestContext, token: string, student = 1): Promise<PaidItem[]> {
+  const answer = await request.get(SERVICE + `stds/${student}/payment`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const { payments } = (await answer.json()) as { payments: (PaidItem & { status: string })[] };
   return payments.filter((item) => item.status === "paid");
 }

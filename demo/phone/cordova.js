@@ -93,6 +93,12 @@
       fullPath: "/" + nameOf(path),
       nativeURL: urlOf(path),
       toURL: () => urlOf(path),
+      file(ok, fail) {
+        later(() => {
+          if (files.has(path)) ok(new File([files.get(path)], nameOf(path), { type: "application/pdf" }));
+          else if (fail) fail(fileError(FileError.NOT_FOUND_ERR));
+        });
+      },
       createWriter(ok, fail) {
         later(() => {
           if (files.has(path)) ok(new FileWriter(path));

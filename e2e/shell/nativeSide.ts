@@ -57,6 +57,19 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
     );
   const ok = (id: string, payload: unknown = null, keep = false) => answer(id, true, OK, payload, keep);
   const fail = (id: string, code: number) => answer(id, false, code, code);
+  // An ArrayBuffer result, which the shell's bridge hands to the page as one, not as JSON.
+  const okBytes = (id: string, bytes: Buffer) =>
+    page.evaluate(
+      ([id, base64, code]) =>
+        (window as unknown as { cordova: { callbackFromNative(...a: unknown[]): void } }).cordova.callbackFromNative(
+          id,
+          true,
+          code,
+          [Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)).buffer],
+          false,
+        ),
+      [id, bytes.toString("base64"), OK] as const,
+    );
 
   const side: NativeSide = {
     calls: [],
@@ -166,6 +179,13 @@ export async function installNativeSide(page: Page, options: { holdPaths?: boole
           fullPath: file.path,
           lastModifiedDate: Date.now(),
         });
+      }
+      case "File.readAsArrayBuffer": {
+        const [url, start, end] = args as [string, number, number];
+        const file = pathOf(url);
+        const bytes = file && side.files.get(file.path);
+        if (!file || !bytes) return fail(callbackId, NOT_FOUND_ERR);
+        return okBytes(callbackId, bytes.subarray(start, end));
       }
       case "File.truncate": {
         const file = pathOf(String(args[0]));

@@ -158,8 +158,12 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
   const item = (await paidItems(page.request, token!))[0]!;
   const expected = await receiptBytes(page.request, token!, item);
   const path = `${EXTERNAL}${item.purpose}_${item.due_date}.pdf`;
-  // An older, longer file of that name, which the download must replace exactly.
-  native.files.set(path, Buffer.alloc(expected.bytes.length * 2, 0x41));
+  // An older, longer file of that name holding another receipt, which the download must keep; and one
+  // of the next name holding this receipt, which it writes again, read through the plugin's reader.
+  const older = Buffer.alloc(expected.bytes.length * 2, 0x41);
+  native.files.set(path, older);
+  const besidePath = path.replace(/\.pdf$/, " (2).pdf");
+  native.files.set(besidePath, Buffer.from(expected.bytes));
   await page.getByRole("link", { name: /Aarav Sharma/ }).click();
   await feeCard(
     page,
@@ -168,14 +172,15 @@ test("the app speaks the plugins' real scripts: start-up, push, sign-in, receipt
     .getByRole("button", { name: "Download Receipt" })
     .click();
   await expect.poll(() => consoleLines).toContain("info: Opened");
-  expect([...native.files.keys()]).toEqual([path]);
-  expect(native.files.get(path)!.equals(expected.bytes), "the stored bytes").toBe(true);
+  expect([...native.files.keys()]).toEqual([path, besidePath]);
+  expect(native.files.get(path)!.equals(older), "the older file").toBe(true);
+  expect(native.files.get(besidePath)!.equals(expected.bytes), "the stored bytes").toBe(true);
   expect(
     native.calls
       .filter((call) => call.service === "File" && ["truncate", "write"].includes(call.action))
       .map((call) => call.action),
   ).toEqual(["truncate", "write"]);
-  const nativeURL = "file://" + path.split("/").map(encodeURIComponent).join("/");
+  const nativeURL = "file://" + besidePath.split("/").map(encodeURIComponent).join("/");
   expect(native.calls.filter((call) => call.service === "FileOpener2")).toEqual([
     { service: "FileOpener2", action: "open", args: [nativeURL, "application/pdf"] },
   ]);

@@ -10,7 +10,7 @@ interface ActionCardProps {
   notification: Notification;
   /**
    * Absent for an entry without a usable id, which cannot be approved or denied. A press runs until the
-   * returned promise settles; presses of that button meanwhile send nothing.
+   * returned promise settles; presses of either button meanwhile send nothing.
    */
   onAnswer?: (action: NotificationAction) => Promise<void>;
 }
@@ -21,8 +21,8 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   // Each button is named by its word alone and described by the requester's name, so a screen reader
   // tells the cards' buttons apart.
   const nameId = useId();
-  const approving = usePress();
-  const denying = usePress();
+  // One answer per request: while either is under way, neither button starts another.
+  const answering = usePress();
   return (
     <article class="flex flex-wrap gap-3 rounded-lg border-2 border-slate-300 bg-white px-gutter py-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
@@ -37,18 +37,18 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
           <>
             <Button
               aria-describedby={nameId}
-              busy={approving.busy}
+              busy={answering.busy}
               class="mt-3 mr-2 text-sm"
-              onClick={() => approving.press(() => onAnswer("approve"))}
+              onClick={() => answering.press(() => onAnswer("approve"))}
             >
               Approve
             </Button>
             <Button
               look="secondary"
               aria-describedby={nameId}
-              busy={denying.busy}
+              busy={answering.busy}
               class="mt-3 text-sm"
-              onClick={() => denying.press(() => onAnswer("deny"))}
+              onClick={() => answering.press(() => onAnswer("deny"))}
             >
               Deny
             </Button>

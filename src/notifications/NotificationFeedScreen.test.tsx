@@ -347,26 +347,32 @@ test("tapping a message card marks it read on every tap; it shows and says it is
 test.each([
   { control: "Approve", other: "Deny" },
   { control: "Deny", other: "Approve" },
-])("'$control' sends once while its request runs and shows it is busy; '$other' stays usable", async ({ control }) => {
-  const api = fakeApi();
-  api.notifications.mockResolvedValueOnce(page([makeActionRequest({ id: "a1", name: "Ravi Kumar" })]));
-  const first = deferred();
-  api.actOnNotification.mockReturnValueOnce(first.promise);
-  showFeed(api);
-  const button = await screen.findByRole("button", { name: control });
-  for (let tap = 0; tap < 3; tap++) await userEvent.click(button);
-  expect(api.actOnNotification).toHaveBeenCalledTimes(1);
-  expect(button).toHaveAttribute("aria-busy", "true");
-  expect(button).toBeEnabled();
-  expect(button).toHaveFocus();
-  await userEvent.click(screen.getByRole("button", { name: control === "Approve" ? "Deny" : "Approve" }));
-  expect(api.actOnNotification).toHaveBeenCalledTimes(2);
+])(
+  "'$control' sends once while its request runs, '$other' meanwhile sends nothing, and both show it",
+  async ({ control, other }) => {
+    const api = fakeApi();
+    api.notifications.mockResolvedValueOnce(page([makeActionRequest({ id: "a1", name: "Ravi Kumar" })]));
+    const first = deferred();
+    api.actOnNotification.mockReturnValueOnce(first.promise);
+    showFeed(api);
+    const button = await screen.findByRole("button", { name: control });
+    for (let tap = 0; tap < 3; tap++) await userEvent.click(button);
+    expect(api.actOnNotification).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button).toBeEnabled();
+    expect(button).toHaveFocus();
+    const otherButton = screen.getByRole("button", { name: other });
+    await userEvent.click(otherButton);
+    expect(api.actOnNotification).toHaveBeenCalledTimes(1);
+    expect(otherButton).toHaveAttribute("aria-busy", "true");
 
-  await act(async () => first.reject(new RequestFailure("Request failed with status code 500")));
-  await waitFor(() => expect(button).not.toHaveAttribute("aria-busy"));
-  await userEvent.click(button);
-  expect(api.actOnNotification).toHaveBeenCalledTimes(3);
-});
+    await act(async () => first.reject(new RequestFailure("Request failed with status code 500")));
+    await waitFor(() => expect(button).not.toHaveAttribute("aria-busy"));
+    expect(otherButton).not.toHaveAttribute("aria-busy");
+    await userEvent.click(otherButton);
+    expect(api.actOnNotification).toHaveBeenCalledTimes(2);
+  },
+);
 
 test("a message card sends one mark-read while its request runs, and shows it is busy", async () => {
   const api = fakeApi();

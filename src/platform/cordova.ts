@@ -15,6 +15,8 @@ export interface CordovaFileWriter {
 
 export interface CordovaFileEntry {
   readonly nativeURL: string;
+  /** The file's content, as a Blob that the shell's `FileReader` reads. */
+  file(ok: (file: Blob) => void, fail: (error: CordovaFailure) => void): void;
   createWriter(ok: (writer: CordovaFileWriter) => void, fail: (error: CordovaFailure) => void): void;
 }
 

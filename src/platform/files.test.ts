@@ -58,11 +58,14 @@ function installShell(options: { external?: string | null; failWrite?: unknown }
       fail: (error: unknown) => void,
     ) =>
       later(() => {
-        if (!flags.create || flags.exclusive) return fail({ code: 12 });
         const path = location + name;
+        if (name.includes("?")) return fail({ code: 5 });
+        if (flags.exclusive) return fail({ code: 12 });
+        if (!flags.create && !files.has(path)) return fail({ code: 1 });
         files.set(path, files.get(path) ?? new Uint8Array());
         ok({
           nativeURL: path,
+          file: (ready: (file: Blob) => void) => later(() => ready(new Blob([files.get(path)!.slice()]))),
           createWriter: (ready: (writer: CordovaFileWriter) => void) => later(() => ready(writerFor(path))),
         } as never);
       }),
@@ -119,4 +122,14 @@ test("a failed write is reported once as a failure, although the end event follo
 test("the shell's failure values come through unchanged", async () => {
   installShell();
   await expect(phoneFiles().resolveFolder("cdvfile://nowhere/")).rejects.toEqual({ code: 5 });
+});
+
+test("a file is found with its bytes, a missing one is none, and another failure comes through", async () => {
+  installShell();
+  await writeThroughAdapter("file:///sdcard/app/", "Fee.pdf", "receipt");
+  const folder = await phoneFiles().resolveFolder("file:///sdcard/app/");
+  const found = await folder.findFile("Fee.pdf");
+  expect(Buffer.from(await found!.read()).toString()).toBe("receipt");
+  expect(await folder.findFile("Fee (2).pdf")).toBeNull();
+  await expect(folder.findFile("Fee?.pdf")).rejects.toEqual({ code: 5 });
 });

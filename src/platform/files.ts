@@ -17,10 +17,14 @@ export interface AppFiles {
 export interface AppFolder {
   /** Gets the file, creating it when missing; rejects with the shell's failure value. */
   getFile(name: string): Promise<AppFile>;
+  /** The file when it exists, else null; rejects with the shell's failure value for any other failure. */
+  findFile(name: string): Promise<AppFile | null>;
 }
 
 export interface AppFile {
   readonly nativeURL: string;
+  /** The file's bytes; rejects with the shell's failure value. */
+  read(): Promise<Uint8Array>;
   /** Opens a writer; rejects with the shell's failure value. */
   createWriter(): Promise<AppFileWriter>;
 }
@@ -47,15 +51,30 @@ export function phoneFiles(): AppFiles {
   };
 }
 
+/** The shell's failure code of a file that does not exist. */
+const NOT_FOUND_ERR = 1;
+
 const phoneFolder = (folder: CordovaDirectoryEntry): AppFolder => ({
   getFile: (name) =>
     new Promise<CordovaFileEntry>((resolve, reject) =>
       folder.getFile(name, { create: true, exclusive: false }, resolve, reject),
     ).then(phoneFile),
+  findFile: (name) =>
+    new Promise<AppFile | null>((resolve, reject) =>
+      folder.getFile(
+        name,
+        { create: false, exclusive: false },
+        (entry) => resolve(phoneFile(entry)),
+        (failure) => ((failure as { code?: unknown } | null)?.code === NOT_FOUND_ERR ? resolve(null) : reject(failure)),
+      ),
+    ),
 });
 
 const phoneFile = (entry: CordovaFileEntry): AppFile => ({
   nativeURL: entry.nativeURL,
+  read: () =>
+    // Read by the shell's own reader, which it puts in the place of the browser's.
+    new Promise<Blob>((resolve, reject) => entry.file(resolve, reject)).then(blobBytes),
   createWriter: () =>
     new Promise<CordovaFileWriter>((resolve, reject) => entry.createWriter(resolve, reject)).then(wholeFileWriter),
 });
@@ -78,4 +97,14 @@ function wholeFileWriter(writer: CordovaFileWriter): AppFileWriter {
       await operation(() => writer.write(document));
     },
   };
+}
+
+/** A Blob's bytes, read the way every web view (and jsdom) can. */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }

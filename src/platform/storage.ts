@@ -4,6 +4,8 @@ export interface KeyValueStorage {
   read(key: string): string | null;
   write(key: string, value: string): void;
   remove(key: string): void;
+  /** Calls `listener` when another tab of the app changed `key` (or cleared the storage); returns the undo. */
+  watch(key: string, listener: () => void): () => void;
 }
 
 /** Over `window.localStorage`; a storage that refuses (private mode, quota) behaves as an empty one. */
@@ -29,6 +31,13 @@ export function browserStorage(): KeyValueStorage {
       } catch {
         // As above.
       }
+    },
+    watch(key, listener) {
+      const changed = (event: StorageEvent) => {
+        if (event.key === key || event.key === null) listener();
+      };
+      window.addEventListener("storage", changed);
+      return () => window.removeEventListener("storage", changed);
     },
   };
 }

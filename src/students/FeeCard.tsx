@@ -14,6 +14,8 @@ interface FeeCardProps {
   unconfirmed: boolean;
   /** The gateway's id of that payment, when known. */
   reference?: string;
+  /** When a payment of this item was started whose outcome is not known, as the phone writes the time. */
+  startedOn?: string;
   /** Each press runs until the returned promise settles, and presses meanwhile start nothing. */
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
@@ -25,6 +27,7 @@ export function FeeCard({
   processingPaymentId,
   unconfirmed,
   reference,
+  startedOn,
   onPay,
   onDownloadReceipt,
 }: FeeCardProps) {
@@ -36,7 +39,7 @@ export function FeeCard({
   // The item this card last showed waiting for the school: once it shows that item paid, the school has
   // confirmed the payment while the parent watched, which is news to announce.
   const waited = useRef<PaymentId>();
-  if (!paid && unconfirmed) waited.current = paymentId;
+  if (!paid && (unconfirmed || startedOn)) waited.current = paymentId;
   const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
@@ -74,9 +77,11 @@ export function FeeCard({
             : ""
           : processing
             ? "Payment received. Updating the status..."
-            : unconfirmed
-              ? "Payment received. The school has not confirmed it yet."
-              : ""}
+            : startedOn
+              ? `A payment of this fee was started on ${startedOn}. If money left your account, the school will confirm it shortly.`
+              : unconfirmed
+                ? "Payment received. The school has not confirmed it yet."
+                : ""}
       </p>
       {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
     </article>

@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from "../lib/dates";
 import { memo } from "../ui/memo";
 import type { FeePayment } from "../api/records";
 import { FeeCard } from "./FeeCard";
@@ -7,7 +8,7 @@ import type { PendingPayment } from "./pendingPayments";
 interface FeeListProps {
   feeList: FeePayment[];
   processingPaymentId: PaymentId | null;
-  /** Completed payments the school has not confirmed yet, by item. */
+  /** Payments started or completed that the school has not confirmed yet, by item. */
   pendingPayments: ReadonlyMap<PaymentId, PendingPayment>;
   onPay: (paymentId: PaymentId | undefined) => unknown;
   onDownloadReceipt: (payment: FeePayment) => unknown;
@@ -38,8 +39,9 @@ export const FeeList = memo(function FeeList({
             <FeeCard
               payment={payment}
               processingPaymentId={processingPaymentId}
-              unconfirmed={paidBefore !== undefined}
+              unconfirmed={paidBefore?.state === "completed"}
               reference={paidBefore?.payment_id}
+              startedOn={paidBefore?.state === "started" ? (formatLocalDateTime(paidBefore.paid_at) ?? "") : undefined}
               onPay={onPay}
               onDownloadReceipt={onDownloadReceipt}
             />

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { ApiClient } from "../api/client";
 import { useApi } from "../api/context";
 import { field, readFeeList, readStudentDetail } from "../api/read";
+import { answerOrder, type AnswerOrder } from "../api/answerOrder";
 import type { FeePayment, StudentDetail } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
@@ -30,9 +31,11 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const [processingPaymentId, setProcessingPaymentId] = useState<PaymentId | null>(null);
   // Each student shown is a load of its own: going on to another student, or leaving, aborts it, and
   // only the current load's answers, handlers and refreshes reach the screen.
-  const profile = useLoad((signal) => loadProfile(api, profileId, signal), [profileId]);
+  // Every fee list asked for by this screen: only the answer of the latest-asked one applied so far counts.
+  const feeListOrder = useMemo(answerOrder, []);
+  const profile = useLoad((signal) => loadProfile(api, profileId, signal, feeListOrder), [profileId]);
   const loadedFeeList = profile.state === "loaded" ? profile.value.feeList : null;
-  const { here, remember } = usePendingPayments(profileId, loadedFeeList);
+  const { here, start } = usePendingPayments(profileId, loadedFeeList);
 
   useLayoutEffect(() => {
     // It names an item of the list being replaced.
@@ -43,6 +46,19 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const shown = profile.signal;
   const student = profile.state === "loaded" ? profile.value.student : undefined;
   const { replace } = profile;
+  /**
+   * The fee list again, after a payment or while one waits for the school. An answer that is no fee list
+   * (a portal's page, say) is a failure: the list shown and the remembered payments stay.
+   */
+  const readFeeListAgain = useCallback(
+    async (signal?: AbortSignal) => {
+      const asked = feeListOrder.ask();
+      const answer = await api.feePayments(profileId, signal);
+      if (answer.status !== 200 || !Array.isArray(field(answer.body, "payments"))) throw new Error("No fee list");
+      if (!shown.aborted && feeListOrder.take(asked)) replace({ feeList: readFeeList(answer.body), student }, shown);
+    },
+    [api, profileId, feeListOrder, replace, student, shown],
+  );
   const pay = useCallback(
     (paymentId: PaymentId | undefined) => {
       const paidBefore = paymentId === undefined ? undefined : here.get(paymentId);
@@ -55,11 +71,11 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
         profileId,
         shown,
         setProcessingPaymentId,
-        setFeeList: (payments) => replace({ feeList: payments, student }, shown),
-        remember: (itemId, result) => remember(profileId, item, itemId, result),
+        readFeeListAgain: () => readFeeListAgain().catch(() => {}),
+        start: (itemId, orderId) => start(profileId, item, itemId, orderId),
       });
     },
-    [api, platform, profileId, shown, replace, student, here, remember, loadedFeeList],
+    [api, platform, profileId, shown, readFeeListAgain, here, start, loadedFeeList],
   );
   const download = useCallback((item: FeePayment) => downloadReceipt(item, { api, platform }), [api, platform]);
 
@@ -68,14 +84,8 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
     const entry = item.status !== "paid" && item._id !== undefined ? here.get(item._id) : undefined;
     return entry ? [paidAtMs(entry)] : [];
   });
-  useRechecks(waiting, async () => {
-    try {
-      const answer = await api.feePayments(profileId, shown);
-      if (answer.status === 200) replace({ feeList: readFeeList(answer.body), student }, shown);
-    } catch {
-      // A failed re-check shows nothing; the next one is still asked.
-    }
-  });
+  // A failed re-check shows nothing; the next one is still asked.
+  useRechecks(waiting, () => readFeeListAgain(shown));
 
   // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
   // the screen when the fee cards arrive.
@@ -111,14 +121,24 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
 }
 
 /** Both requests at once; the first failure decides, and a failed load takes nothing. */
-async function loadProfile(api: ApiClient, profileId: string, signal: AbortSignal): Promise<Profile> {
+async function loadProfile(
+  api: ApiClient,
+  profileId: string,
+  signal: AbortSignal,
+  feeListOrder: AnswerOrder,
+): Promise<Profile> {
+  const asked = feeListOrder.ask();
   const [payments, details] = await Promise.all([api.feePayments(profileId, signal), api.student(profileId, signal)]);
   if (payments.status !== 200 || details.status !== 200) throw new Error("Failed to load data");
+  // A showing's own load is always taken; what was asked before it belongs to a load it replaced.
+  feeListOrder.take(asked);
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
 
 const payAgainQuestion = (entry: PendingPayment) =>
-  `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
+  entry.state === "started"
+    ? `A payment of this fee was started on ${formatLocalDateTime(entry.paid_at)} and may still be going through. Pay again?`
+    : `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
 
 function ProfileMessage({ text, error = false }: { text: string; error?: boolean }) {
   return (

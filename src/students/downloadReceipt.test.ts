@@ -160,20 +160,42 @@ test.each([
   expect(platform.viewer.opened).toEqual([]);
 });
 
-test("two downloads of one receipt write one after the other, and the file holds the later document", async () => {
+test.each([
+  { name: "the same receipt twice", documents: ["receipt", "receipt"], files: [FILE_NAME, FILE_NAME] },
+  {
+    name: "two children's receipts of one name",
+    documents: ["first child's, and longer", "second child's"],
+    files: [FILE_NAME, "Tuition Fee_2025-04-10 (2).pdf"],
+  },
+])("$name, at once: written one after the other, the same bytes into their own file, others beside it", async (c) => {
   const { api, platform, download } = setUp(phone());
   const first = deferred();
   const second = deferred();
   api.receipt.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   download();
   download();
-  first.resolve(answer(Buffer.from("first, and longer than the second").toString("base64")));
-  second.resolve(answer(Buffer.from("second").toString("base64")));
+  first.resolve(answer(Buffer.from(c.documents[0]!).toString("base64")));
+  second.resolve(answer(Buffer.from(c.documents[1]!).toString("base64")));
   await vi.waitFor(() => expect(platform.viewer.opened).toHaveLength(2));
-  const location = `file:///external/${FILE_NAME}`;
-  expect(platform.files.written).toEqual([location, location]);
-  expect(Buffer.from(platform.files.contents.get(location)!).toString()).toBe("second");
+  const locations = c.files.map((name) => `file:///external/${name}`);
+  expect(platform.files.written).toEqual(locations);
+  expect(platform.viewer.opened.map((each) => each.nativeURL)).toEqual(locations);
+  expect(locations.map((location) => Buffer.from(platform.files.contents.get(location)!).toString())).toEqual(
+    c.documents,
+  );
   expect(platform.dialogs.alerts).toEqual([]);
+});
+
+test("a receipt goes to the first free name, past files of that name that hold other bytes", async () => {
+  const files = fakeFiles();
+  const other = new Uint8Array([1, 2, 3]);
+  files.contents.set(`file:///external/${FILE_NAME}`, other);
+  files.contents.set("file:///external/Tuition Fee_2025-04-10 (2).pdf", other);
+  const { api, platform, download } = setUp(phone(files));
+  api.receipt.mockResolvedValue(answer({ body: BASE64 }));
+  await download();
+  expect(files.written).toEqual(["file:///external/Tuition Fee_2025-04-10 (3).pdf"]);
+  expect(platform.viewer.opened.map((each) => each.nativeURL)).toEqual(files.written);
 });
 
 test("a fault outside the known failures ends in the same alert, and leaves no unhandled rejection", async () => {

@@ -2,7 +2,7 @@ import type { ApiClient } from "../api/client";
 import { field, isEmptyBody } from "../api/read";
 import type { FeePayment } from "../api/records";
 import type { Platform } from "../platform";
-import type { AppFiles } from "../platform/files";
+import type { AppFile, AppFiles, AppFolder } from "../platform/files";
 import { decodeBase64 } from "./base64";
 import { asJson } from "../lib/json";
 import { failureMessage } from "../lib/failureMessage";
@@ -67,7 +67,7 @@ async function deliverReceipt(payment: FeePayment, { api, platform }: { api: Api
   }
 
   const nativeURL = await withFileLock(fileName, () =>
-    writeFile(platform.files, folders.external ?? folders.internal, fileName, document),
+    writeFile(platform.files, folders.external ?? folders.internal, payment, bytes, document),
   );
   platform.log.info("File written to:", nativeURL);
   if (!platform.viewer.available()) return;
@@ -95,14 +95,24 @@ function base64Text(body: unknown): string | undefined {
   return typeof body === "string" ? body : undefined;
 }
 
-/** Resolves to the file's native location once it holds exactly the document. */
-async function writeFile(files: AppFiles, location: string, fileName: string, document: Blob): Promise<string> {
+/**
+ * Resolves to the file's native location once it holds exactly the document: the file of the receipt's
+ * name that already holds these bytes, or else the first of its names that is free, so that another
+ * child's receipt of the same purpose and due date is never replaced.
+ */
+async function writeFile(
+  files: AppFiles,
+  location: string,
+  payment: FeePayment,
+  bytes: Uint8Array,
+  document: Blob,
+): Promise<string> {
   const folder = await step(
     () => files.resolveFolder(location),
     (failure) => `Failed to resolve FS URL: ${asJson(failure)}`,
   );
   const file = await step(
-    () => folder.getFile(fileName),
+    () => receiptFile(folder, payment, bytes),
     (failure) => `Failed to get file: ${asJson(failure)}`,
   );
   // A file that takes no writer is as unusable as one that cannot be got.
@@ -116,6 +126,18 @@ async function writeFile(files: AppFiles, location: string, fileName: string, do
   );
   return file.nativeURL;
 }
+
+async function receiptFile(folder: AppFolder, payment: FeePayment, bytes: Uint8Array): Promise<AppFile> {
+  for (let copy = 1; ; copy++) {
+    const name = receiptFileName(payment, copy);
+    const existing = await folder.findFile(name);
+    if (!existing) return folder.getFile(name);
+    if (sameBytes(await existing.read().catch(() => null), bytes)) return existing;
+  }
+}
+
+const sameBytes = (stored: Uint8Array | null, bytes: Uint8Array) =>
+  stored !== null && stored.length === bytes.length && stored.every((byte, index) => byte === bytes[index]);
 
 const fileLocks = new Map<string, Promise<unknown>>();
 

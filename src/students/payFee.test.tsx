@@ -289,15 +289,15 @@ test.each([
     shows: "Term A",
   },
   { name: "a refresh with status 204", refresh: async () => answer({ payments: [] }, 204), shows: "Term A" },
-  { name: "a refresh without a list", refresh: async () => answer({ payments: null }), shows: null },
-])("$name: the list is replaced only by a status-200 answer, and nothing is reported", async ({ refresh, shows }) => {
+  { name: "a refresh without a list", refresh: async () => answer({ payments: null }), shows: "Term A" },
+  { name: "a refresh that is a portal's page", refresh: async () => answer("<html>Sign in</html>"), shows: "Term A" },
+])("$name: the list is replaced only by a status-200 fee list, and nothing is reported", async ({ refresh, shows }) => {
   const { api, platform, user } = await showProfile();
   await user.click(payFor("Term A"));
   act(() => platform.checkout.checkouts[0]!.complete());
   api.feePayments.mockImplementation(refresh);
   await wait(10_000);
-  if (shows) expect(payFor(shows)).toBeEnabled();
-  else expect(screen.getByText("No payments found")).toBeInTheDocument();
+  expect(payFor(shows)).toBeEnabled();
   expect(platform.dialogs.alerts).toEqual([]);
   expect(screen.queryByText("Loading...")).not.toBeInTheDocument();
 });

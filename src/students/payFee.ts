@@ -1,6 +1,6 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
-import { field, isEmptyBody, isObject, readFeeList, text } from "../api/read";
-import type { FeePayment, Identifier } from "../api/records";
+import { field, isEmptyBody, isObject, text } from "../api/read";
+import type { Identifier } from "../api/records";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
 import { failureMessage } from "../lib/failureMessage";
@@ -22,12 +22,14 @@ export interface PayFeeDeps {
    */
   shown: AbortSignal;
   setProcessingPaymentId: (paymentId: PaymentId | null) => void;
-  setFeeList: (payments: FeePayment[]) => void;
+  /** Asks the service for the student's fee list again; the screen takes the answer only while it is shown. */
+  readFeeListAgain: () => unknown;
   /**
-   * The checkout reported a completed payment, with the gateway's result: it is remembered until the
-   * school confirms it, also when the screen has been left meanwhile.
+   * The form of a payment of the item is about to open for the order `orderId`: the payment is remembered
+   * as started, also when the screen is left or the app ends meanwhile. Returns what to call with the
+   * gateway's result when the checkout reports the payment completed.
    */
-  remember: (paymentId: PaymentId, result: unknown) => void;
+  start: (paymentId: PaymentId, orderId: unknown) => (result: unknown) => void;
 }
 
 /**
@@ -59,21 +61,39 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
 
   let formLeft: Promise<void>;
   try {
-    const checkout = platform.checkout.create(checkoutRequest(answer.body, paymentId, deps));
+    let completed: (result: unknown) => void = () => {};
+    const request = checkoutRequest(answer.body, paymentId, (result) => completed(result), deps);
+    const checkout = platform.checkout.create(request);
     checkout.on("payment.failed", (event) => {
       platform.dialogs.alert(
         text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
       );
     });
+    // Remembered before the form shows: the phone may end the app while the payer approves the payment
+    // elsewhere, and nothing of the form survives that.
+    completed = deps.start(paymentId, request.order_id);
     formLeft = checkout.open();
   } catch (fault) {
     fail(failureMessage(fault));
     return;
   }
+  // A form left over a screen that is gone (the session ended) is closed, and nothing asks why.
+  let open = true;
+  const closeForm = () => {
+    if (open && platform.checkout.isOpen()) platform.checkout.close();
+  };
+  deps.shown.addEventListener("abort", closeForm);
   await formLeft;
+  open = false;
+  deps.shown.removeEventListener("abort", closeForm);
 }
 
-function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps): CheckoutRequest {
+function checkoutRequest(
+  body: unknown,
+  paymentId: PaymentId,
+  completed: (result: unknown) => void,
+  deps: PayFeeDeps,
+): CheckoutRequest {
   const order = field(body, "order");
   if (!isObject(order)) throw new Error("The school service sent no payment order.");
   const paymentConfig = field(body, "payment_config");
@@ -93,9 +113,13 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
       },
     },
     theme: { color: "#24346a" },
-    handler: (result) => paymentCompleted(paymentId, result, deps),
+    handler: (result) => {
+      completed(result);
+      paymentCompleted(paymentId, deps);
+    },
     modal: {
       ondismiss: () => {
+        if (deps.shown.aborted) return;
         if (deps.platform.dialogs.confirm("Are you sure you want to close the form?")) {
           deps.platform.log.info("Checkout form closed");
         }
@@ -104,18 +128,12 @@ function checkoutRequest(body: unknown, paymentId: PaymentId, deps: PayFeeDeps):
   };
 }
 
-function paymentCompleted(paymentId: PaymentId, result: unknown, deps: PayFeeDeps) {
+function paymentCompleted(paymentId: PaymentId, deps: PayFeeDeps) {
   const shown = () => !deps.shown.aborted;
-  deps.remember(paymentId, result);
   if (shown()) deps.setProcessingPaymentId(paymentId);
   // Not cancelled when the screen is left: the refresh is still asked for, and its answer dropped.
   setTimeout(() => {
     if (shown()) deps.setProcessingPaymentId(null);
-    deps.api.feePayments(deps.profileId).then(
-      (refresh) => {
-        if (refresh.status === 200 && shown()) deps.setFeeList(readFeeList(refresh.body));
-      },
-      () => {},
-    );
+    deps.readFeeListAgain();
   }, REFRESH_DELAY_MS);
 }

@@ -76,11 +76,13 @@ test("a completed payment is stored for the number, and re-checked at 30, 60, 12
   expect(storedEntries(platform.storage)).toEqual({
     [PHONE]: [
       {
+        state: "completed",
         student_id: "7",
         item_id: "B",
         purpose: "term b",
         amount: 2500.75,
         paid_at: "2027-01-01T10:00:00.000Z",
+        order_id: "order_1",
         payment_id: "pay_A1b2C3d4E5f6G7",
       },
     ],
@@ -190,14 +192,18 @@ test.each([
     entries: [entry(60_000)],
     list: async () => paidList(),
   },
-  { name: "seven days", entries: [entry(7 * 24 * 3600_000)], list: async () => dueList() },
+  {
+    name: "a started payment 30 minutes old",
+    entries: [entry(30 * 60_000, { state: "started", payment_id: undefined })],
+    list: async () => dueList(),
+  },
 ])("$name: the entry goes, from the card and from storage, with no announcement", async ({ entries, list }) => {
   const storage = fakeStorage(stored({ [PHONE]: entries, "9000000001": [entry(0, { student_id: "3" })] }));
   const { api, platform, user } = await showProfile({ storage, list });
   expect(screen.queryByText(NOTICE)).not.toBeInTheDocument();
   expect(screen.queryByText("The school has confirmed the payment.")).not.toBeInTheDocument();
   // Another number's entries stay as they were.
-  expect(storedEntries(storage)).toEqual({ "9000000001": [entry(0, { student_id: "3" })] });
+  expect(storedEntries(storage)).toEqual({ "9000000001": [{ state: "completed", ...entry(0, { student_id: "3" }) }] });
   await wait(3_600_000);
   expect(listRequests(api)).toBe(1);
 
@@ -215,10 +221,10 @@ test("entries of another number, of another student, or unreadable ones are not 
   );
   const { api, platform, user } = await showProfile({ storage });
   expect(screen.queryByText(NOTICE)).not.toBeInTheDocument();
-  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
-  expect(platform.dialogs.confirms).toEqual([]);
   await wait(3_600_000);
   expect(listRequests(api)).toBe(1);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms).toEqual([]);
 });
 
 test.each([
@@ -250,7 +256,9 @@ test("a storage that refuses writes does not stop the payment, and protects it f
   await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
   expect(platform.dialogs.confirms).toHaveLength(1);
   expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
-  await wait(20_000);
+  // The second payment's form is open: its started record is re-checked from its own time.
+  expect(statusOf("Term B")).toHaveTextContent(/^A payment of this fee was started on/);
+  await wait(30_000);
   expect(listRequests(api)).toBe(3);
 });
 
@@ -305,4 +313,190 @@ test("sign-out keeps the entries: the same number signed in again is still prote
   act(() => session!.signOut());
   await signInAndShow(PHONE);
   expect(statusOf("Term B")).toHaveTextContent(NOTICE);
+});
+
+const STARTED =
+  /^A payment of this fee was started on .*\d.*\. If money left your account, the school will confirm it shortly\.$/;
+const STARTED_QUESTION = /^A payment of this fee was started on .*\d.* and may still be going through\. Pay again\?$/;
+
+test("a started payment is stored before the form opens, survives the app ending, is asked about, and is completed by the handler", async () => {
+  const storage = fakeStorage({ [USER_PHONE]: PHONE });
+  const first = await showProfile({ storage });
+  const create = first.platform.checkout.create.bind(first.platform.checkout);
+  let storedAtOpen: unknown;
+  first.platform.checkout.create = (request) => {
+    const checkout = create(request);
+    return { ...checkout, open: () => ((storedAtOpen = storedEntries(storage)), checkout.open()) };
+  };
+  await first.user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  const started = entry(0, { state: "started", order_id: "order_1", payment_id: undefined });
+  expect(storedAtOpen).toEqual({ [PHONE]: [started] });
+  // The web view ends with the form open; the app starts afresh on the same storage.
+  first.unmount();
+  await wait(5_000);
+
+  const { api, platform, user } = await showProfile({ storage, confirm: false });
+  expect(statusOf("Term B")).toHaveTextContent(STARTED);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms).toEqual([expect.stringMatching(STARTED_QUESTION)]);
+  expect(api.createPaymentOrder).not.toHaveBeenCalled();
+
+  // Re-checked as a completed one is, 30 s after its start; the school confirms the gateway took it.
+  api.feePayments.mockImplementation(async () => paidList());
+  await wait(25_000);
+  expect(listRequests(api)).toBe(2);
+  expect(within(card("Term B")).getByRole("button", { name: "Download Receipt" })).toBeInTheDocument();
+  expect(storage.read(PENDING_PAYMENTS)).toBeNull();
+});
+
+test("a dismissed form keeps its started payment with no refresh; OK to pay again replaces it, and the handler completes it", async () => {
+  const { api, platform, user } = await showProfile();
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  act(() => platform.checkout.checkouts[0]!.dismiss());
+  await wait(10_000);
+  expect(listRequests(api)).toBe(1);
+  expect(statusOf("Term B")).toHaveTextContent(STARTED);
+
+  api.createPaymentOrder.mockResolvedValue(answer({ key_id: "k", order: { id: "order_2", amount: 250075 } }));
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms.at(-1)).toMatch(STARTED_QUESTION);
+  expect(storedEntries(platform.storage)[PHONE]).toEqual([
+    expect.objectContaining({ state: "started", order_id: "order_2", paid_at: "2027-01-01T10:00:10.000Z" }),
+  ]);
+  await wait(1_000);
+  act(() => platform.checkout.checkouts[1]!.complete({ razorpay_payment_id: "pay_Z" }));
+  expect(storedEntries(platform.storage)[PHONE]).toEqual([
+    expect.objectContaining({
+      state: "completed",
+      order_id: "order_2",
+      payment_id: "pay_Z",
+      paid_at: "2027-01-01T10:00:11.000Z",
+    }),
+  ]);
+});
+
+test("an order answered after the profile was left opens no form and stores nothing", async () => {
+  const order = deferred();
+  const { api, platform, user, unmount } = await showProfile();
+  api.createPaymentOrder.mockReturnValue(order.promise);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  unmount();
+  order.resolve(answer({ key_id: "k", order: { id: "order_1", amount: 1 } }));
+  await wait(0);
+  expect(platform.checkout.checkouts).toEqual([]);
+  expect(platform.storage.read(PENDING_PAYMENTS)).toBeNull();
+});
+
+test("an earlier-asked answer that arrives late changes nothing on screen and nothing stored", async () => {
+  const { api, platform, user } = await showProfile();
+  await payAndComplete(user, platform);
+  const slowRefresh = deferred();
+  api.feePayments.mockReturnValueOnce(slowRefresh.promise).mockImplementation(async () => paidList());
+  await wait(30_000);
+  expect(within(card("Term B")).getByRole("button", { name: "Download Receipt" })).toBeInTheDocument();
+
+  slowRefresh.resolve(dueList());
+  await wait(0);
+  expect(within(card("Term B")).getByRole("button", { name: "Download Receipt" })).toBeInTheDocument();
+  expect(platform.storage.read(PENDING_PAYMENTS)).toBeNull();
+});
+
+test.each([
+  ["a portal's HTML page", () => answer("<html><body>Sign in to the Wi-Fi</body></html>")],
+  ["a body without payments", () => answer({ message: "ok" })],
+  ["payments that are not a list", () => answer({ payments: { B: "paid" } })],
+])(
+  "a 200 re-check that is %s counts as failed: the list and the payment stay, and the next re-check runs",
+  async (_name, reply) => {
+    const storage = fakeStorage(stored({ [PHONE]: [entry(20_000)] }));
+    const { api } = await showProfile({ storage });
+    api.feePayments.mockImplementationOnce(async () => reply());
+    await wait(10_000);
+    expect(listRequests(api)).toBe(2);
+    expect(screen.queryByText("No payments found")).not.toBeInTheDocument();
+    expect(statusOf("Term B")).toHaveTextContent(NOTICE);
+    expect(storedEntries(storage)[PHONE]).toHaveLength(1);
+    await wait(30_000);
+    expect(listRequests(api)).toBe(3);
+  },
+);
+
+test("a stored time 40 days ahead counts as now: it is written back so, and sends no storm of re-checks", async () => {
+  const ahead = new Date(START + 40 * 24 * 3600_000).toISOString();
+  const storage = fakeStorage(stored({ [PHONE]: [entry(0, { paid_at: ahead })] }));
+  const { api, platform, user } = await showProfile({ storage, confirm: false });
+  expect(storedEntries(storage)[PHONE]).toEqual([expect.objectContaining({ paid_at: "2027-01-01T10:00:00.000Z" })]);
+  await wait(3_000);
+  expect(listRequests(api)).toBe(1);
+  await wait(27_000);
+  expect(listRequests(api)).toBe(2);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms[0]).toContain(new Date(START).getFullYear().toString());
+  await wait(3_600_000);
+  expect(listRequests(api)).toBe(5);
+});
+
+test("a clock 8 days off erases no completed payment: its notice and question stay", async () => {
+  const storage = fakeStorage(stored({ [PHONE]: [entry(8 * 24 * 3600_000)] }));
+  const { platform, user } = await showProfile({ storage, confirm: false });
+  expect(statusOf("Term B")).toHaveTextContent(NOTICE);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms).toHaveLength(1);
+  expect(storedEntries(storage)[PHONE]).toHaveLength(1);
+});
+
+test("two tabs: a write keeps the other tab's record, and a shown profile takes up what the other tab stores", async () => {
+  const storage = fakeStorage({ [USER_PHONE]: PHONE });
+  const { platform, user } = await showProfile({ storage });
+  // The other tab stored a payment of C after this showing read the key.
+  storage.writeElsewhere(PENDING_PAYMENTS, JSON.stringify({ [PHONE]: [entry(0, { item_id: "C" })] }));
+  await wait(0);
+  expect(statusOf("Term C")).toHaveTextContent(NOTICE);
+  await payAndComplete(user, platform);
+  const itemIds: string[] = storedEntries(storage)[PHONE].map((each: { item_id: string }) => each.item_id);
+  expect(itemIds.sort()).toEqual(["B", "C"]);
+});
+
+test("a storage that cannot be read is not written over, and this showing still protects the payment", async () => {
+  const values = fakeStorage(stored({ "9000000001": [entry(0)] }));
+  const storage: FakeStorage = {
+    ...values,
+    read: (key) => {
+      if (key === PENDING_PAYMENTS) throw new DOMException("The operation is insecure.", "SecurityError");
+      return values.read(key);
+    },
+  };
+  const { platform, user } = await showProfile({ storage, confirm: false });
+  await payAndComplete(user, platform);
+  expect(JSON.parse(values.entries()[PENDING_PAYMENTS]!)).toEqual({ "9000000001": [entry(0)] });
+  await wait(10_000);
+  await user.click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.dialogs.confirms).toHaveLength(1);
+});
+
+test("the session ending while the form is open closes it without a question, and the started payment stays", async () => {
+  const storage = fakeStorage({ [USER_PHONE]: PHONE, access_token: "a" });
+  let session: Session | undefined;
+  const Gate = () => {
+    session = useSession();
+    return session.authenticated ? <StudentProfileScreen profileId="7" /> : <p>Sign in</p>;
+  };
+  const platform = fakePlatform({ storage });
+  const api = fakeApi();
+  api.feePayments.mockImplementation(async () => dueList());
+  api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
+  api.createPaymentOrder.mockResolvedValue(answer({ key_id: "k", order: { id: "order_1", amount: 1 } }));
+  renderWithApp(<Gate />, { api, platform });
+  await screen.findAllByRole("article");
+  await userEvent
+    .setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+    .click(within(card("Term B")).getByRole("button", { name: "Pay" }));
+  expect(platform.checkout.isOpen()).toBe(true);
+
+  act(() => session!.signOut({ ended: true }));
+  expect(screen.getByText("Sign in")).toBeInTheDocument();
+  expect(platform.checkout.closes).toBe(1);
+  expect(platform.checkout.isOpen()).toBe(false);
+  expect(platform.dialogs.confirms).toEqual([]);
+  expect(storedEntries(storage)[PHONE]).toEqual([expect.objectContaining({ state: "started" })]);
 });

@@ -44,3 +44,10 @@ test("a purpose that fits is kept whole, up to the last byte", () => {
   const purpose = "a".repeat(255 - "_2025-04-10.pdf".length);
   expect(bytes(receiptFileName({ purpose, due_date: "2025-04-10" }))).toBe(255);
 });
+
+test("a later file of the name carries its number, and the purpose gives way to it", () => {
+  expect(receiptFileName({ purpose: "Bus Fee", due_date: "2025-04-10" }, 2)).toBe("Bus Fee_2025-04-10 (2).pdf");
+  const name = receiptFileName({ purpose: "a".repeat(300), due_date: "2025-4-10" }, 12);
+  expect(name).toBe(`${"a".repeat(236)}_2025-4-10 (12).pdf`);
+  expect(bytes(name)).toBe(255);
+});

@@ -11,12 +11,14 @@ const MAX_NAME_BYTES = 255;
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /**
- * "{purpose}_{due_date}.pdf" from the values as received; a missing value leaves its place empty. A
- * purpose too long for the folder is shortened, between whole characters, so that the name fits.
+ * "{purpose}_{due_date}.pdf" from the values as received; a missing value leaves its place empty. The
+ * `copy`-th file of that name, from the second on, is "{purpose}_{due_date} ({copy}).pdf", as a browser
+ * names its downloads. A purpose too long for the folder is shortened, between whole characters, so
+ * that the name fits.
  */
-export function receiptFileName(payment: Pick<FeePayment, "purpose" | "due_date">): string {
+export function receiptFileName(payment: Pick<FeePayment, "purpose" | "due_date">, copy = 1): string {
   const safe = (value: string | undefined) => (value ?? "").replace(UNSAFE, "-");
-  const rest = `_${safe(payment.due_date)}.pdf`;
+  const rest = `_${safe(payment.due_date)}${copy > 1 ? ` (${copy})` : ""}.pdf`;
   let purpose = "";
   let room = MAX_NAME_BYTES - utf8Length(rest);
   // Code points, not UTF-16 units, so that no emoji is cut in half.

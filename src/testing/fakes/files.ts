@@ -1,4 +1,6 @@
-import type { AppFiles } from "../../platform/files";
+import { blobBytes, type AppFile, type AppFiles } from "../../platform/files";
+
+export { blobBytes };
 
 /** A shell file system held in memory, for tests; each step can be made to fail with a value. */
 export interface FakeFileSystem extends AppFiles {
@@ -34,39 +36,31 @@ export function fakeFiles(options: FakeFilesOptions = {}): FakeFileSystem {
     folders: () => (options.absent ? null : { external, internal }),
     resolveFolder: (location) =>
       unless("resolveFolder", () => ({
-        getFile: (name) =>
-          unless("getFile", () => {
-            const nativeURL = location + name;
-            return {
-              nativeURL,
-              createWriter: () =>
-                unless("createWriter", () => ({
-                  async writeWhole(document: Blob) {
-                    // Like the shell's writer, one write to a file at a time.
-                    if (writing.has(nativeURL)) throw new Error(`INVALID_STATE_ERR: ${nativeURL} is being written`);
-                    writing.add(nativeURL);
-                    try {
-                      const bytes = await blobBytes(document);
-                      if ("write" in fail) throw fail.write;
-                      contents.set(nativeURL, bytes);
-                      written.push(nativeURL);
-                    } finally {
-                      writing.delete(nativeURL);
-                    }
-                  },
-                })),
-            };
-          }),
+        findFile: (name) => unless("getFile", () => (contents.has(location + name) ? fileAt(location + name) : null)),
+        getFile: (name) => unless("getFile", () => fileAt(location + name)),
       })),
   };
-}
 
-/** A Blob's bytes, read the way every web view (and jsdom) can. */
-export function blobBytes(blob: Blob): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
+  function fileAt(nativeURL: string): AppFile {
+    return {
+      nativeURL,
+      read: async () => contents.get(nativeURL) ?? new Uint8Array(0),
+      createWriter: () =>
+        unless("createWriter", () => ({
+          async writeWhole(document: Blob) {
+            // Like the shell's writer, one write to a file at a time.
+            if (writing.has(nativeURL)) throw new Error(`INVALID_STATE_ERR: ${nativeURL} is being written`);
+            writing.add(nativeURL);
+            try {
+              const bytes = await blobBytes(document);
+              if ("write" in fail) throw fail.write;
+              contents.set(nativeURL, bytes);
+              written.push(nativeURL);
+            } finally {
+              writing.delete(nativeURL);
+            }
+          },
+        })),
+    };
+  }
 }
