@@ -18,6 +18,7 @@ import { paidAtMs, type PendingPayment } from "./pendingPayments";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
 import { usePendingPayments } from "./usePendingPayments";
+import { TotalDue } from "./TotalDue";
 import { useRechecks } from "./useRechecks";
 
 interface Profile {
@@ -92,13 +93,16 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
           selected={selectedTab}
           onSelect={setSelectedTab}
           payments={
-            <FeeList
-              feeList={feeList}
-              processingPaymentId={processingPaymentId}
-              pendingPayments={here}
-              onPay={pay}
-              onDownloadReceipt={download}
-            />
+            <>
+              <TotalDue feeList={feeList} pendingPayments={here} />
+              <FeeList
+                feeList={feeList}
+                processingPaymentId={processingPaymentId}
+                pendingPayments={here}
+                onPay={pay}
+                onDownloadReceipt={download}
+              />
+            </>
           }
         />
       </div>
