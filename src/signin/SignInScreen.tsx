@@ -57,8 +57,7 @@ export function SignInScreen() {
       return step.current === askedAt ? answer : null;
     } catch (failure) {
       log.error(consoleText, failure);
-      if (step.current === askedAt)
-        setFailed({ press, line: failureLine(failure) });
+      if (step.current === askedAt) setFailed({ press, line: failureLine(failure) });
       return null;
     }
   };
