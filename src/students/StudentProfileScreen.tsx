@@ -1,21 +1,19 @@
 import { useCallback, useLayoutEffect, useState } from "preact/hooks";
 import type { ApiClient } from "../api/client";
 import { useApi } from "../api/context";
-import { failureLine } from "../api/failureLine";
 import { field, readFeeList, readStudentDetail } from "../api/read";
 import type { FeePayment, StudentDetail } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
-import { Button } from "../ui/Button";
-import { NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
-import { LiveRegion } from "../ui/LiveRegion";
-import { Screen, SCREEN_COLUMN } from "../ui/Screen";
+import { Screen } from "../ui/Screen";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
 import { formatLocalDateTime } from "../lib/dates";
 import { payFee, type PaymentId } from "./payFee";
 import { paidAtMs, type PendingPayment } from "./pendingPayments";
+import { ProfileFailed, NotLoaded } from "./ProfileFailed";
 import { ProfileHeader } from "./ProfileHeader";
+import { ProfileLoading } from "./ProfileLoading";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
 import { usePendingPayments } from "./usePendingPayments";
 import { TotalDue } from "./TotalDue";
@@ -119,50 +117,3 @@ async function loadProfile(api: ApiClient, profileId: string, signal: AbortSigna
 
 const payAgainQuestion = (entry: PendingPayment) =>
   `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
-
-/** Both answered, and one with a status other than 200. */
-class NotLoaded extends Error {
-  override message = "Failed to load data";
-}
-
-/**
- * The header and two fee cards as grey shapes, in the card the profile comes in. The room they hold
- * keeps the footer below the fold instead of being pushed down the screen when the fee cards arrive.
- */
-function ProfileLoading() {
-  return (
-    <Screen class="min-h-dvh">
-      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy="true">
-        <p class="sr-only">Loading...</p>
-        <div aria-hidden="true">
-          <div class="flex flex-col items-center gap-3 px-gutter pt-6 pb-4">
-            <span class="h-24 w-24 rounded-full bg-slate-200" />
-            <span class="h-8 w-1/2 rounded bg-slate-200" />
-            <span class="h-6 w-2/3 rounded bg-slate-200" />
-          </div>
-          <div class="flex flex-col gap-2 px-gutter pb-6">
-            {[0, 1].map((card) => (
-              <div key={card} class="rounded-xl px-gutter py-4 ring-1 ring-slate-200">
-                <span class="block h-5 w-2/5 rounded bg-slate-200" />
-                <span class="mt-2 block h-4 w-1/4 rounded bg-slate-200" />
-                <span class="mt-4 block h-12 rounded-xl bg-slate-200" />
-              </div>
-            ))}
-          </div>
-        </div>
-      </div>
-    </Screen>
-  );
-}
-
-/** What went wrong, in words a parent can act on, and another go at both requests. */
-function ProfileFailed({ failure, onTryAgain }: { failure: unknown; onTryAgain: () => void }) {
-  return (
-    <LiveRegion role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
-      <p class="text-red-700">{failure instanceof NotLoaded ? failure.message : failureLine(failure)}</p>
-      <Button class={NOTICE_ACTION_PLACE} onClick={onTryAgain}>
-        Try again
-      </Button>
-    </LiveRegion>
-  );
-}
