@@ -273,11 +273,14 @@ test("from student A to B and back to A, only the newest answer for A lands; eac
 
 test("a student id that would be a step up the service's path is not asked for", async () => {
   const api = fakeApi();
-  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 1000, fetch: vi.fn() });
+  const fetch = vi.fn();
+  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 1000, fetch });
   api.feePayments.mockImplementation(client.feePayments);
   api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
   renderWithApp(<StudentProfileScreen profileId=".." />, { api });
   expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
+  expect(fetch).not.toHaveBeenCalled();
+  // Never the failure's own words.
   expect(screen.getByRole("alert")).not.toHaveTextContent("identifier");
 });
 
