@@ -5,7 +5,7 @@ import { median } from "./stats.mjs";
 
 export const FEED_SIZE = 1000;
 export const APPEND_GROWTH_LIMIT = 1.5;
-export const ELEMENTS_PER_CARD_LIMIT = 8;
+export const ELEMENTS_PER_CARD_LIMIT = 9;
 const PAGE = 10;
 // The append time at a size is the median of the pages that bring the list up to it.
 const MARKS = [100, 500, 1000];

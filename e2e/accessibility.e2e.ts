@@ -23,7 +23,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectNoAxeViolations(page, "sign-in, code step");
     });
 
-    test("the student list: loading, the rows, empty, and the failure toast", async ({ page }) => {
+    test("the student list: loading, the rows, empty, and a failure with its toast", async ({ page }) => {
       await signInQuickly(page);
       const students = await holdRequests(page, isGet("/api/stds"));
       await page.goto("./#/home");
@@ -45,7 +45,8 @@ for (const colorScheme of ["light", "dark"] as const) {
       answer = { status: 500, json: { message: "Internal error" } };
       await page.reload();
       await expect(page.getByText("An error occurred while fetching students.")).toBeVisible();
-      await expectNoAxeViolations(page, "student list, failure toast");
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+      await expectNoAxeViolations(page, "student list, failure and its toast");
     });
 
     test("the profile: loading, each tab, and the failure text", async ({ page }) => {
@@ -76,8 +77,46 @@ for (const colorScheme of ["light", "dark"] as const) {
         (route) => route.fulfill({ status: 500, json: {} }),
       );
       await page.reload();
-      await expect(page.getByRole("main").getByRole("alert")).toBeVisible();
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
       await expectNoAxeViolations(page, "profile, failed load", textOnly);
+    });
+
+    test("the profile's total due and each colour of a status line", async ({ page }) => {
+      await signInQuickly(page);
+      const payments = ["paid", "overdue", "due"].map((status, index) => ({
+        _id: `fee-${index}`,
+        purpose: `${status} fee`,
+        due_date: "2025-04-10",
+        amount: 150,
+        status,
+      }));
+      await page.route(
+        (url) => url.pathname.endsWith("/api/stds/1/payment"),
+        (route) => route.fulfill({ json: { payments } }),
+      );
+      await page.goto("./#/home/profile/1");
+      await expect(page.getByText("Total due: ₹300.00")).toBeVisible();
+      await expectNoAxeViolations(page, "profile, total and statuses");
+    });
+
+    test("the feed's cards after a failed mark-read and a failed answer", async ({ page }) => {
+      await signInQuickly(page);
+      await page.route(
+        (url) => /\/api\/(user\/)?notifications\/[^/]+\/(read|approve|deny)$/.test(url.pathname),
+        (route) => route.fulfill({ status: 500, json: {} }),
+      );
+      await page.goto("./#/home/notifications");
+      const message = feedCards(page)
+        .filter({ hasNot: page.getByRole("button", { name: "Approve" }) })
+        .first();
+      await message.click();
+      await expect(message).toContainText("Could not mark this message as read. Tap it to try again.");
+      const request = feedCards(page)
+        .filter({ has: page.getByRole("button", { name: "Approve" }) })
+        .first();
+      await request.getByRole("button", { name: "Approve" }).click();
+      await expect(request).toContainText("Could not send your answer. Please try again.");
+      await expectNoAxeViolations(page, "feed, failed actions");
     });
 
     test("the feed: loading, the cards, and its end", async ({ page }) => {

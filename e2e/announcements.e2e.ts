@@ -150,3 +150,31 @@ test("the feed's failure texts arrive into regions already there", async ({ page
   await expect(page.getByText(LATER_PAGE_FAILING)).toBeVisible();
   expect(await arrivals()).toEqual([assertive(FEED_FAILED), assertive(LATER_PAGE_FAILING)]);
 });
+
+test("the profile's failed load and a feed card's failed request arrive into regions already there", async ({
+  page,
+}) => {
+  await signInQuickly(page);
+  const MARK_FAILED = "Could not mark this message as read. Tap it to try again.";
+  const ANSWER_FAILED = "Could not send your answer. Please try again.";
+  const arrivals = await recordArrivals(page, [NOT_HANDLED, MARK_FAILED, ANSWER_FAILED]);
+  await page.route(
+    (url) => /\/api\/(stds\/1|(user\/)?notifications\/[^/]+\/(read|approve|deny))$/.test(url.pathname),
+    (route) => route.fulfill({ status: 500, json: {} }),
+  );
+  await page.goto("./#/home/profile/1");
+  await expect(page.getByText(NOT_HANDLED)).toBeVisible();
+
+  await page.goto("./#/home/notifications");
+  const message = feedCards(page)
+    .filter({ hasNot: page.getByRole("button", { name: "Approve" }) })
+    .first();
+  await message.click();
+  await expect(message).toContainText(MARK_FAILED);
+  const request = feedCards(page)
+    .filter({ has: page.getByRole("button", { name: "Approve" }) })
+    .first();
+  await request.getByRole("button", { name: "Deny" }).click();
+  await expect(request).toContainText(ANSWER_FAILED);
+  expect(await arrivals()).toEqual([assertive(NOT_HANDLED), polite(MARK_FAILED), polite(ANSWER_FAILED)]);
+});

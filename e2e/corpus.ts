@@ -181,11 +181,16 @@ interface SiteCorpus {
 
 // ---- Sign-in ---------------------------------------------------------------------------------------
 
-/** The line under the pressed control: an error status was answered, or no answer came at all. */
-const signInFailureLine = (message: Text): Text =>
-  typeof message === "string" && message.startsWith("Request failed with status code")
-    ? "The school service could not handle the request. Please try again in a moment."
-    : "Could not reach the school service. Check your connection and try again.";
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
+
+/**
+ * What the parent is told of a failure with `message`: an error status was answered, or no answer came
+ * at all (or none in time). Under the pressed control on the sign-in screen; in the list's card and in
+ * place of the profile.
+ */
+const failureLine = (message: Text): Text =>
+  typeof message === "string" && message.startsWith("Request failed with status code") ? NOT_HANDLED : UNREACHED;
 
 const codeRefused: Outcome = { dialogs: ["Failed to send OTP"], shows: [button("Send OTP")] };
 
@@ -194,7 +199,7 @@ const generate: SiteCorpus = {
   site: "otp/generate",
   sound: SOUND_CODE,
   unusable: () => codeRefused,
-  failed: (message) => ({ errors: ["Error sending OTP"], shows: [button("Send OTP"), signInFailureLine(message)] }),
+  failed: (message) => ({ errors: ["Error sending OTP"], shows: [button("Send OTP"), failureLine(message)] }),
   fields: [
     ...variants(SOUND_CODE, ["success"], codeRefused, [missing, ["a text", "true"], ["1", 1], asNull]),
     [
@@ -241,7 +246,7 @@ const verify: SiteCorpus = {
   site: "otp/verify",
   sound: SOUND_TOKENS,
   unusable: () => verifyRefused,
-  failed: (message) => ({ errors: ["Error verifying OTP"], shows: [button("Verify"), signInFailureLine(message)] }),
+  failed: (message) => ({ errors: ["Error verifying OTP"], shows: [button("Verify"), failureLine(message)] }),
   fields: [
     ...variants(SOUND_TOKENS, ["success"], verifyRefused, [missing, ["a text", "true"], ["1", 1]]),
     ...variants(SOUND_TOKENS, ["access_token"], withoutAccessToken, [missing, asNumber, asObject, asNull]),
@@ -290,8 +295,13 @@ const SOUND_STUDENTS = {
 const ROW: Seen = { role: "link", name: "Aarav Sharma, class 5 - a", exact: true };
 const LIST_FAILED = "An error occurred while fetching students.";
 const LIST_REFUSED = "Failed to fetch student data";
-const listFailed: Outcome = { shows: [LIST_FAILED, "No students found."], errors: ["Error fetching students:"] };
-const listRefused: Outcome = { shows: [LIST_REFUSED, "No students found."], hides: [LIST_FAILED] };
+// A list that failed or was refused says why in its card, never that there are no students.
+const listFailed = (line: Text): Outcome => ({
+  shows: [LIST_FAILED, line],
+  hides: ["No students found."],
+  errors: ["Error fetching students:"],
+});
+const listRefused: Outcome = { shows: [LIST_REFUSED, NOT_HANDLED], hides: [LIST_FAILED, "No students found."] };
 const noStudents: Outcome = { shows: ["No students found."], hides: [LIST_REFUSED, LIST_FAILED] };
 const rowShown: Outcome = { shows: [ROW], hides: [LIST_REFUSED, LIST_FAILED] };
 const student0 = (name: string): Path => ["results", 0, name];
@@ -299,10 +309,10 @@ const student0 = (name: string): Path => ["results", 0, name];
 const students: SiteCorpus = {
   site: "stds",
   sound: SOUND_STUDENTS,
-  unusable: (shape) => (shape === "null" ? listFailed : listRefused),
-  failed: () => listFailed,
+  unusable: (shape) => (shape === "null" ? listFailed(NOT_HANDLED) : listRefused),
+  failed: (message) => listFailed(failureLine(message)),
   fields: [
-    ["status 201", json(SOUND_STUDENTS, 201), listFailed],
+    ["status 201", json(SOUND_STUDENTS, 201), listFailed(NOT_HANDLED)],
     ...variants(SOUND_STUDENTS, ["success"], listRefused, [missing, ["a text", "true"], ["1", 1]]),
     ...variants(SOUND_STUDENTS, ["results"], noStudents, [missing, asObject, ["a text", "x"], asNull]),
     ...variants(
@@ -315,7 +325,7 @@ const students: SiteCorpus = {
     ...variants(
       SOUND_STUDENTS,
       student0("id"),
-      { tap: ROW, location: "#/home/profile/javascript%3Aalert(1)", shows: ["Request failed with status code 404"] },
+      { tap: ROW, location: "#/home/profile/javascript%3Aalert(1)", shows: [NOT_HANDLED] },
       [scriptAddress],
     ),
     // Identifiers are texts too, and a school's may hold signs that have a meaning in an address.
@@ -346,7 +356,8 @@ const students: SiteCorpus = {
 // ---- Student profile --------------------------------------------------------------------------------------
 
 const PAYMENTS_TAB: Seen = { role: "tab", name: "Payments" };
-const profileFailed = (message: Text): Outcome => ({ shows: [message], hides: [PAYMENTS_TAB] });
+// In place of the profile, with "Try again": never the failure's own message.
+const profileFailed = (line: Text): Outcome => ({ shows: [line, button("Try again")], hides: [PAYMENTS_TAB] });
 const SOUND_STUDENT = {
   student: { name: "aarav sharma", avatar_url: "logo.png", course_name: "class 5", section: "a" },
 };
@@ -360,7 +371,7 @@ const student: SiteCorpus = {
   site: "stds/{id}",
   sound: SOUND_STUDENT,
   unusable: () => noStudentRecord,
-  failed: profileFailed,
+  failed: (message) => profileFailed(failureLine(message)),
   fields: [
     ["status 201", json(SOUND_STUDENT, 201), profileFailed("Failed to load data")],
     ...variants(SOUND_STUDENT, ["student"], noStudentRecord, [missing, ["a text", "aarav sharma"], asList, asNull]),
@@ -405,7 +416,7 @@ const feeList: SiteCorpus = {
   site: "stds/{id}/payment",
   sound: SOUND_FEES,
   unusable: () => noPayments,
-  failed: profileFailed,
+  failed: (message) => profileFailed(failureLine(message)),
   fields: [
     ["status 201", json(SOUND_FEES, 201), profileFailed("Failed to load data")],
     ...variants(SOUND_FEES, ["payments"], noPayments, [missing, asObject, ["a text", "x"], asNull]),

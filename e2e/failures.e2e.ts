@@ -7,6 +7,7 @@ test.skip(({ phone }) => phone, "browser setting only");
 
 const ENDED = "Your session has ended. Please sign in again.";
 const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 /** Holds every request to `path` (under the service) unanswered; the page may give them up. */
@@ -70,6 +71,56 @@ test("a feed whose first page failed offers to try again, and then shows the pag
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByRole("article").first()).toBeVisible();
   await expect(page.getByText("Could not load notifications.")).toBeHidden();
+});
+
+test("a student list that failed says why in place of 'No students found.', and 'Try again' brings the rows", async ({
+  page,
+}) => {
+  await signInQuickly(page);
+  let fail: "refused" | "500" | null = "refused";
+  await page.route(SERVICE + "stds", (route) =>
+    fail === "refused"
+      ? route.abort("connectionrefused")
+      : fail === "500"
+        ? route.fulfill({ status: 500, json: { message: "Internal error" } })
+        : route.fallback(),
+  );
+  await page.goto("./#/home");
+  await expect(page.getByText(UNREACHED)).toBeVisible();
+  await expect(page.getByText("An error occurred while fetching students.")).toBeVisible();
+  await expect(page.getByText("No students found.")).toBeHidden();
+
+  fail = "500";
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText(NOT_HANDLED)).toBeVisible();
+  await expect(page.getByText(UNREACHED)).toBeHidden();
+
+  fail = null;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
+  await expect(page.getByText(NOT_HANDLED)).toBeHidden();
+});
+
+test("a profile that failed says so in plain words, and 'Try again' asks for both parts again", async ({ page }) => {
+  await signInQuickly(page);
+  let failing = true;
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().startsWith(SERVICE + "stds/1")) asked.push(request.url().slice(SERVICE.length));
+  });
+  await page.route(SERVICE + "stds/1", (route) =>
+    failing ? route.fulfill({ status: 500, json: { message: "Internal error" } }) : route.fallback(),
+  );
+  await page.goto("./#/home/profile/1");
+  const notice = page.getByRole("main").getByRole("alert");
+  await expect(notice).toHaveText(NOT_HANDLED + "Try again");
+  await expect(page.getByText("status code")).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("heading", { name: "Aarav Sharma", level: 1 })).toBeVisible();
+  await expect(feeCard(page, "Exam Fee")).toBeVisible();
+  expect(asked.toSorted()).toEqual(["stds/1", "stds/1", "stds/1/payment", "stds/1/payment"]);
 });
 
 test("a completed payment the school has not confirmed by the refresh says so on its card", async ({ page }) => {

@@ -302,3 +302,42 @@ test("rows, cards, buttons and tabs show a press at once, wait for no double tap
   await expectPressShows(page, page.getByRole("link", { name: "Notifications" }));
   expect(await controlsWithoutTouchRules(page)).toEqual([]);
 });
+
+test("at 360 px wide with text at 200 %, a name whose longest word does not fit beside the picture goes under it, whole", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () =>
+      document.documentElement.style.setProperty("font-size", "200%"),
+    );
+  });
+  await signInQuickly(page);
+  const results = [
+    { id: 1, name: "aarav subramaniam", class: "class 5 - a", status: "online" },
+    { id: 2, name: "diya patel", class: "class 3 - b", status: "busy" },
+  ];
+  await page.route(
+    (url) => url.pathname.endsWith("/api/stds"),
+    (route) => route.fulfill({ json: { success: true, results } }),
+  );
+  await page.goto("./#/home");
+  const row = (name: RegExp) => page.getByRole("link", { name });
+  await expect(row(/Diya Patel/)).toBeVisible();
+  expect(await largeTextFaults(page)).toEqual([]);
+
+  const boxes = async (name: RegExp) => ({
+    picture: (await row(name).getByRole("img").boundingBox())!,
+    name: (await row(name).locator("[elementtiming]").boundingBox())!,
+    schoolClass: (await row(name)
+      .getByText(/^class/)
+      .boundingBox())!,
+  });
+  const long = await boxes(/Aarav Subramaniam/);
+  expect(long.name.y).toBeGreaterThanOrEqual(long.picture.y + long.picture.height);
+  expect(long.schoolClass.y).toBeGreaterThanOrEqual(long.name.y + long.name.height);
+  // A name whose words fit stays beside the picture.
+  const short = await boxes(/Diya Patel/);
+  expect(short.name.x).toBeGreaterThanOrEqual(short.picture.x + short.picture.width);
+  expect(short.name.y).toBeLessThan(short.picture.y + short.picture.height);
+});

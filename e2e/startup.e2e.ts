@@ -149,7 +149,9 @@ test.describe("a script of the app that does not arrive", () => {
     await page.route(failing, (route) => route.fulfill({ status: 500, json: {} }));
     await page.goto("./#/home");
     await expect(page.getByRole("banner").getByRole("alert")).toHaveText("The menu could not be loaded.");
-    await expect(page.getByText("No students found.")).toBeVisible();
+    await expect(
+      page.getByText("The school service could not handle the request. Please try again in a moment."),
+    ).toBeVisible();
     // The toast area is the frame's own, beside the notice that stands in for the bar.
     await expect(
       page.getByRole("alert").filter({ hasText: "An error occurred while fetching students." }),

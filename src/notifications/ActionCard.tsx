@@ -4,6 +4,7 @@ import type { Notification } from "../api/records";
 import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { usePress } from "../ui/usePress";
+import { CardFailureLine, useCardFailure } from "./useCardFailure";
 import { capitalizeWords } from "../lib/text";
 
 interface ActionCardProps {
@@ -12,7 +13,7 @@ interface ActionCardProps {
    * Absent for an entry without a usable id, which cannot be approved or denied. A press runs until the
    * returned promise settles; presses of either button meanwhile send nothing.
    */
-  onAnswer?: (action: NotificationAction) => Promise<void>;
+  onAnswer?: (action: NotificationAction) => Promise<boolean>;
 }
 
 /** A request to approve or deny; only its two buttons respond. */
@@ -23,6 +24,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   const nameId = useId();
   // One answer per request: while either is under way, neither button starts another.
   const answering = usePress();
+  const failure = useCardFailure("Could not send your answer. Please try again.");
   return (
     <article class="flex flex-wrap gap-3 rounded-lg border-2 border-slate-300 bg-white px-gutter py-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
@@ -39,7 +41,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               aria-describedby={nameId}
               busy={answering.busy}
               class="mt-3 mr-2 text-sm"
-              onClick={() => answering.press(() => onAnswer("approve"))}
+              onClick={() => answering.press(() => failure.attempt(() => onAnswer("approve")))}
             >
               Approve
             </Button>
@@ -48,10 +50,11 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               aria-describedby={nameId}
               busy={answering.busy}
               class="mt-3 text-sm"
-              onClick={() => answering.press(() => onAnswer("deny"))}
+              onClick={() => answering.press(() => failure.attempt(() => onAnswer("deny")))}
             >
               Deny
             </Button>
+            <CardFailureLine text={failure.line} />
           </>
         )}
       </div>

@@ -3,6 +3,7 @@ import { formatLocalDateTime } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
 import { Spinner } from "../ui/Spinner";
 import { usePress } from "../ui/usePress";
+import { CardFailureLine, useCardFailure } from "./useCardFailure";
 
 interface MessageCardProps {
   notification: Notification;
@@ -10,7 +11,7 @@ interface MessageCardProps {
    * Absent for an entry without a usable id, which cannot be marked read. A tap runs until the returned
    * promise settles; taps meanwhile send nothing.
    */
-  onOpen?: () => Promise<void>;
+  onOpen?: () => Promise<boolean>;
 }
 
 /**
@@ -22,6 +23,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
   const title = capitalizeWords(notification.title ?? "");
   const date = formatLocalDateTime(notification.date);
   const { busy, press } = usePress();
+  const failure = useCardFailure("Could not mark this message as read. Tap it to try again.");
   const heading = (
     <>
       {title || <span class="sr-only">Notification</span>}
@@ -30,7 +32,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
   );
   return (
     <article
-      onClick={onOpen && (() => press(onOpen))}
+      onClick={onOpen && (() => press(() => failure.attempt(onOpen)))}
       aria-busy={busy || undefined}
       data-state={read ? "read" : "unread"}
       class={`rounded-lg border-2 bg-white px-gutter py-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 active:bg-slate-100 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
@@ -54,6 +56,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
       ) : (
         <p class="mt-2 text-xs text-slate-600">Date unknown</p>
       )}
+      <CardFailureLine text={failure.line} />
     </article>
   );
 }

@@ -411,6 +411,7 @@ test.each([
     request: "markNotificationRead",
     button: "Sports Day, unread",
     logged: "Error marking as read",
+    said: "Could not mark this message as read. Tap it to try again.",
   },
   {
     name: "approval",
@@ -418,19 +419,39 @@ test.each([
     request: "actOnNotification",
     button: "Approve",
     logged: "Action failed",
+    said: "Could not send your answer. Please try again.",
+  },
+  {
+    name: "denial",
+    entry: makeActionRequest({ id: "a1" }),
+    request: "actOnNotification",
+    button: "Deny",
+    logged: "Action failed",
+    said: "Could not send your answer. Please try again.",
   },
 ] as const)(
-  "a failed $name is written to the console and the card stays as it was",
-  async ({ entry, request, button, logged }) => {
+  "a failed $name is written to the console and said on its card, which stays as it was, until its next press",
+  async ({ entry, request, button, logged, said }) => {
     const api = fakeApi();
     const failure = new RequestFailure("Request failed with status code 500", 500);
     api.notifications.mockResolvedValueOnce(page([entry]));
-    api[request].mockRejectedValue(failure);
+    const again = deferred();
+    api[request].mockRejectedValueOnce(failure).mockReturnValueOnce(again.promise);
     const feed = showFeed(api);
-    await userEvent.click(await screen.findByRole("button", { name: button }));
-    await waitFor(() => expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]));
+    const pressed = await screen.findByRole("button", { name: button });
+    // The card's region is there, empty, before the failure: screen readers announce only such arrivals.
+    const region = within(screen.getByRole("article")).getByRole("status");
+    expect(region.textContent).toBe("");
+
+    await userEvent.click(pressed);
+    await waitFor(() => expect(region).toHaveTextContent(said));
+    expect(feed.platform.log.lines).toEqual([{ level: "error", text: logged, item: failure }]);
     expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
     expect(feed.cards()).toHaveLength(1);
+
+    await userEvent.click(pressed);
+    expect(region.textContent).toBe("");
+    expect(api[request]).toHaveBeenCalledTimes(2);
   },
 );
 
@@ -643,7 +664,7 @@ test("a later page that fails says it is trying again in place of 'Loading more.
   await pass(0);
   await feed.scrollToEnd();
   await pass(0);
-  const status = screen.getByRole("status");
+  const status = screen.getAllByRole("status").at(-1)!;
   const failing = screen.getAllByRole("alert").at(-1)!;
   expect(failing).toHaveTextContent("Could not load more notifications. Trying again...");
   expect(status).toHaveTextContent("");

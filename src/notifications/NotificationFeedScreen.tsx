@@ -71,8 +71,8 @@ function Feed() {
 
 interface FeedCardProps {
   entry: FeedEntry;
-  markRead: (id: Identifier) => Promise<void>;
-  answer: (id: Identifier, action: NotificationAction) => Promise<void>;
+  markRead: (id: Identifier) => Promise<boolean>;
+  answer: (id: Identifier, action: NotificationAction) => Promise<boolean>;
 }
 
 // Appending a page must not draw the cards already shown again: a long feed stays as quick as a short one.

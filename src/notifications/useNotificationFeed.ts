@@ -146,17 +146,18 @@ export function useNotificationFeed() {
   // The same two actions for the whole showing, so that cards which did not change are not drawn again.
   const actions = useMemo(
     () => ({
-      // Each settles once its answer or failure has been handled.
-      markRead(id: Identifier) {
+      // Each settles once its answer or failure has been handled, with whether the request went through,
+      // for the card to say so when it did not.
+      markRead(id: Identifier): Promise<boolean> {
         return request((signal) => api.markNotificationRead(id, signal)).then(
-          () => dispatch({ type: "markedRead", id }),
-          (failure: unknown) => log.error("Error marking as read", failure),
+          () => (dispatch({ type: "markedRead", id }), true),
+          (failure: unknown) => (log.error("Error marking as read", failure), false),
         );
       },
-      answer(id: Identifier, action: NotificationAction) {
+      answer(id: Identifier, action: NotificationAction): Promise<boolean> {
         return request((signal) => api.actOnNotification(id, action, signal)).then(
-          () => dispatch({ type: "removed", id }),
-          (failure: unknown) => log.error("Action failed", failure),
+          () => (dispatch({ type: "removed", id }), true),
+          (failure: unknown) => (log.error("Action failed", failure), false),
         );
       },
     }),

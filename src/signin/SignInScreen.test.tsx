@@ -49,6 +49,45 @@ test("the number step shows its texts and picture, and the field takes any ten c
 });
 
 test.each([
+  // The phone's offer and pastes of an Indian mobile number, in the forms it is written in: its ten digits.
+  { held: "", put: "+91 98765 43210", shown: "9876543210" },
+  { held: "", put: "+91-98765-43210", shown: "9876543210" },
+  { held: "", put: "(+91) 98765 43210", shown: "9876543210" },
+  { held: "", put: "91 98765 43210", shown: "9876543210" },
+  { held: "", put: "098765 43210", shown: "9876543210" },
+  { held: "", put: "98765-43210", shown: "9876543210" },
+  { held: "123", put: " +919876543210 ", shown: "9876543210" },
+  // Anything else is taken as it is, cut to the room left in the ten characters.
+  { held: "", put: "+92 98765 43210", shown: "+92 98765 " },
+  { held: "", put: "+91 98765 4321", shown: "+91 98765 " },
+  { held: "", put: "+1 (415) 555-0134", shown: "+1 (415) 5" },
+  { held: "12345", put: "abcdefgh", shown: "12345abcde" },
+  { held: "1234567890", put: "55", shown: "1234567890" },
+])("$put put into a field holding '$held' at once leaves '$shown'", async ({ held, put, shown }) => {
+  const { user } = showSignIn();
+  const field = screen.getByPlaceholderText("Enter phone number");
+  await user.click(field);
+  if (held) await user.keyboard(held);
+  await user.paste(put);
+  expect(field).toHaveValue(shown);
+});
+
+test("the phone's offer of the whole number replaces what the field held; typed, the same number is cut at ten", async () => {
+  const { user, api } = showSignIn();
+  const field = screen.getByPlaceholderText("Enter phone number");
+  await user.type(field, "98");
+  // An offer taken from the keyboard's bar, or the browser's own fill, sets the field's value at once.
+  fireEvent.input(field, { target: { value: "+91 98765 43210" } });
+  expect(field).toHaveValue("9876543210");
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  expect(api.generateOtp).toHaveBeenCalledWith("9876543210", expect.any(AbortSignal));
+
+  await user.clear(field);
+  await user.type(field, "+91 98765 43210");
+  expect(field).toHaveValue("+91 98765 ");
+});
+
+test.each([
   ["an empty number", "", ""],
   ["letters and signs", "ab-12", "ab-12"],
 ])("Send OTP sends %s unchanged", async (_name, typed, sent) => {

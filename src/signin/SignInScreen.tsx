@@ -1,8 +1,9 @@
 import { DevicePhoneMobileIcon } from "../ui/icons";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "wouter-preact";
-import { RequestFailure, type ApiAnswer } from "../api/client";
+import type { ApiAnswer } from "../api/client";
 import { useApi } from "../api/context";
+import { failureLine } from "../api/failureLine";
 import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
@@ -13,14 +14,12 @@ import { Button } from "../ui/Button";
 import { LiveRegion } from "../ui/LiveRegion";
 import { usePress } from "../ui/usePress";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
+import { editedNumber } from "./phoneNumber";
 
 const PRIMARY_PLACE = "mt-6 h-12 w-full text-base shadow-sm";
 
 /** The control whose request failed; the form says so under it. */
 type Press = "send" | "resend" | "verify";
-
-const UNREACHED = "Could not reach the school service. Check your connection and try again.";
-const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
 
 /** Signs the user in with a mobile number and a one-time code, in two steps on one card. */
 export function SignInScreen() {
@@ -58,11 +57,7 @@ export function SignInScreen() {
       return step.current === askedAt ? answer : null;
     } catch (failure) {
       log.error(consoleText, failure);
-      if (step.current === askedAt)
-        setFailed({
-          press,
-          line: failure instanceof RequestFailure && failure.status !== undefined ? NOT_HANDLED : UNREACHED,
-        });
+      if (step.current === askedAt) setFailed({ press, line: failureLine(failure) });
       return null;
     }
   };
@@ -155,15 +150,16 @@ export function SignInScreen() {
                 {/* Where large text leaves the field little room, its words have it, not the picture. */}
                 <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500 @max-3xs:hidden" />
                 <span class="sr-only">Phone number</span>
-                {/* Any character goes through as typed: the service judges the number. */}
+                {/* Any character goes through as typed: the service judges the number. The length is kept
+                    here, not by the field, which would cut the phone's offer of "+91 98765 43210" to its
+                    first ten characters before the app saw it. */}
                 <input
                   ref={numberField}
                   type="text"
                   autoComplete="tel"
-                  maxLength={10}
                   placeholder="Enter phone number"
                   value={phoneNumber}
-                  onInput={(event) => setPhoneNumber(event.currentTarget.value)}
+                  onInput={(event) => setPhoneNumber(takeEdit(event.currentTarget, phoneNumber))}
                   class="h-12 w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
                 />
               </label>
@@ -184,6 +180,16 @@ export function SignInScreen() {
 
 function StepPicture({ alt }: { alt: string }) {
   return <img src="notification.png" alt={alt} width={240} height={180} class="mx-auto h-32 w-auto" />;
+}
+
+/** The number an edit of `field` leaves, put back into the field where it differs from what the edit wrote. */
+function takeEdit(field: HTMLInputElement, before: string): string {
+  const { value, caret } = editedNumber(before, field.value);
+  if (field.value !== value) {
+    field.value = value;
+    field.setSelectionRange(caret, caret);
+  }
+  return value;
 }
 
 // A form, so the keyboard's Enter or Go key submits too; the page itself never reloads.

@@ -51,7 +51,7 @@ export function FeeCard({
         </div>
         <div class="ml-auto shrink-0 text-right">
           <p class="font-semibold text-slate-900">{formatRupees(payment.amount) ?? "Amount not available"}</p>
-          <p class="text-sm text-slate-600">{capitalizeWords(`Status: ${status ?? ""}`)}</p>
+          <p class={`text-sm font-medium ${statusColour(status)}`}>{capitalizeWords(`Status: ${status ?? ""}`)}</p>
         </div>
       </div>
       {paid ? (
@@ -86,4 +86,9 @@ export function FeeCard({
       {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
     </article>
   );
+}
+
+/** Paid green, overdue red, anything else amber: beside the status's own word, which says it too. */
+function statusColour(status: string | undefined) {
+  return status === "paid" ? "text-emerald-700" : status === "overdue" ? "text-red-700" : "text-amber-800";
 }

@@ -12,6 +12,9 @@ import { PULSE_AFTER_MS, StudentListScreen } from "./StudentListScreen";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
 
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
+
 function showList(reply?: (signal?: AbortSignal) => Promise<ApiAnswer>) {
   const toasts = vi.spyOn(toast, "error");
   const api = fakeApi();
@@ -46,54 +49,84 @@ test("the placeholder rows keep still through a quick answer's wait, and pulse o
 });
 
 test.each([
-  { name: "an answer", reply: async () => answer({ success: true, results: [] }) },
-  { name: "a failure", reply: () => Promise.reject(new RequestFailure("Could not reach the school service")) },
-])("once $name has come, the card is no longer busy and says 'No students found.'", async ({ reply }) => {
+  { name: "an answer", reply: async () => answer({ success: true, results: [] }), shown: "No students found." },
+  {
+    name: "a failure",
+    reply: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    shown: UNREACHED,
+  },
+])("once $name has come, the card is no longer busy and says '$shown'", async ({ reply, shown }) => {
   showList(reply);
-  const empty = await screen.findByText("No students found.");
-  expect(empty.closest("[aria-busy]")).toBeNull();
+  const said = await screen.findByText(shown);
+  expect(said.closest("[aria-busy]")).toBeNull();
   expect(screen.queryByText("Loading students...")).not.toBeInTheDocument();
 });
 
 test.each([
   {
-    name: "the request fails",
+    name: "a 500",
     reply: () => Promise.reject(new RequestFailure("Request failed with status code 500", 500)),
     toast: "An error occurred while fetching students.",
     logged: "Request failed with status code 500",
+    shown: NOT_HANDLED,
+  },
+  {
+    name: "no answer in time",
+    reply: () => Promise.reject(new RequestFailure("No answer from the school service within 30 s")),
+    toast: "An error occurred while fetching students.",
+    logged: "No answer from the school service within 30 s",
+    shown: UNREACHED,
+  },
+  {
+    name: "no answer at all",
+    reply: () => Promise.reject(new RequestFailure("Could not reach the school service")),
+    toast: "An error occurred while fetching students.",
+    logged: "Could not reach the school service",
+    shown: UNREACHED,
   },
   {
     name: "status 201 with success true",
     reply: () => Promise.resolve(answer({ success: true, results: [makeStudent()] }, 201)),
     toast: "An error occurred while fetching students.",
     logged: "Failed to fetch students",
+    shown: NOT_HANDLED,
   },
   {
     name: "a JSON null body",
     reply: () => Promise.resolve(answer(null)),
     toast: "An error occurred while fetching students.",
     logged: expect.stringContaining("null"),
+    shown: NOT_HANDLED,
   },
   {
     name: "success false",
     reply: () => Promise.resolve(answer({ success: false })),
     toast: "Failed to fetch student data",
+    shown: NOT_HANDLED,
   },
   {
     name: "success absent",
     reply: () => Promise.resolve(answer({ results: [makeStudent()] })),
     toast: "Failed to fetch student data",
+    shown: NOT_HANDLED,
   },
   {
     name: "success as the text true",
     reply: () => Promise.resolve(answer({ success: "true" })),
     toast: "Failed to fetch student data",
+    shown: NOT_HANDLED,
   },
-  { name: "an empty body", reply: () => Promise.resolve(answer(undefined)), toast: "Failed to fetch student data" },
+  {
+    name: "an empty body",
+    reply: () => Promise.resolve(answer(undefined)),
+    toast: "Failed to fetch student data",
+    shown: NOT_HANDLED,
+  },
   {
     name: "a body that is not an object",
     reply: () => Promise.resolve(answer("<html>")),
     toast: "Failed to fetch student data",
+    shown: NOT_HANDLED,
   },
   { name: "an empty results", reply: () => Promise.resolve(answer({ success: true, results: [] })), toast: null },
   {
@@ -102,13 +135,15 @@ test.each([
     toast: null,
   },
   { name: "results absent", reply: () => Promise.resolve(answer({ success: true })), toast: null },
-])("$name: toast $toast and 'No students found.'", async ({ reply, toast: shown, logged }) => {
+])("$name: toast $toast, and the card says why it is empty", async ({ reply, toast: raised, logged, shown }) => {
   const { platform, toasts } = showList(reply);
-  // A load that failed or was refused offers another go; a list that loaded empty does not.
-  if (shown) await screen.findByRole("button", { name: "Try again" });
+  // A load that failed or was refused says why under its toast and offers another go; only a list that
+  // loaded empty says there are no students.
+  if (raised) await screen.findByRole("button", { name: "Try again" });
   else await expectNeverShown("Try again");
-  expect(screen.getByText("No students found.")).toBeInTheDocument();
-  expect(toasts.mock.calls).toEqual(shown ? [[shown]] : []);
+  const card = screen.getByRole("heading", { name: "Students" }).nextElementSibling!;
+  expect(card.textContent).toBe(shown ? `${shown}Try again` : "No students found.");
+  expect(toasts.mock.calls).toEqual(raised ? [[raised]] : []);
   if (logged) {
     expect(platform.log.lines).toEqual([
       { level: "error", text: "Error fetching students:", item: expect.objectContaining({ message: logged }) },

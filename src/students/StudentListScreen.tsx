@@ -3,6 +3,7 @@ import { toast } from "../lib/toast";
 import { Link } from "wouter-preact";
 import { isPathStep, type ApiClient } from "../api/client";
 import { useApi } from "../api/context";
+import { failureLine } from "../api/failureLine";
 import { field, list, readStudent, succeeded } from "../api/read";
 import type { StudentSummary } from "../api/records";
 import { useLoad } from "../api/useLoad";
@@ -31,15 +32,16 @@ export function StudentListScreen() {
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy={loading ? "true" : undefined}>
         {loading ? (
           <RowsLoading />
-        ) : rows.length === 0 ? (
+        ) : students.state === "failed" ? (
+          // Not "No students found.": after a failure that would tell the parent they have no children here.
           <div class="px-4 py-10 text-center">
-            <p class="text-slate-600">No students found.</p>
-            {students.state === "failed" && (
-              <Button class="mt-4" onClick={students.reload}>
-                Try again
-              </Button>
-            )}
+            <p class="text-slate-700">{failureLine(students.failure)}</p>
+            <Button class="mt-4" onClick={students.reload}>
+              Try again
+            </Button>
           </div>
+        ) : rows.length === 0 ? (
+          <p class="px-4 py-10 text-center text-slate-600">No students found.</p>
         ) : (
           <ul class="divide-y divide-slate-100">
             {rows.map((student, index) => (
@@ -54,7 +56,9 @@ export function StudentListScreen() {
   );
 }
 
-const ROW_LAYOUT = "flex min-h-16 items-center gap-4 px-gutter py-3";
+// Wrapping: a name whose longest word does not fit beside the picture (large text, a long name) goes
+// under it, whole, rather than being cut or broken there.
+const ROW_LAYOUT = "flex min-h-16 flex-wrap items-center gap-x-4 gap-y-2 px-gutter py-3";
 
 /** How long the rows' shapes stay still before they pulse, to say that a slow answer is still awaited. */
 export const PULSE_AFTER_MS = 1000;
@@ -140,8 +144,10 @@ function StudentRow({ student }: { student: StudentSummary }) {
           class={`absolute right-0 bottom-0 h-3.5 w-3.5 rounded-full ring-2 ring-white ${status.dot}`}
         />
       </span>
-      <span class="min-w-0">
-        <span elementtiming="student-row" class="line-clamp-2 text-lg font-medium text-slate-900">
+      {/* As wide as the name's longest word, when the row decides whether it fits beside the picture; then
+          as wide as the room left. Only a word wider than the whole row is broken. */}
+      <span class="min-w-0 grow basis-[min-content]">
+        <span elementtiming="student-row" class="block text-lg font-medium break-words text-slate-900">
           {name}
         </span>
         <span class="line-clamp-2 text-sm text-slate-500">{schoolClass}</span>

@@ -26,6 +26,9 @@ function showProfile(replies: Replies = {}, profileId = "7") {
 }
 
 const failing = (message: string) => () => Promise.reject(new RequestFailure(message, 500));
+const unanswered = (message: string) => () => Promise.reject(new RequestFailure(message));
+const UNREACHED = "Could not reach the school service. Check your connection and try again.";
+const NOT_HANDLED = "The school service could not handle the request. Please try again in a moment.";
 
 test("both requests go out together, and only 'Loading...' shows until both are in", async () => {
   const payments = deferred();
@@ -36,7 +39,10 @@ test("both requests go out together, and only 'Loading...' shows until both are 
 
   payments.resolve(answer({ payments: [makeFeePayment()] }));
   await expectNeverShown("Tuition Fee");
+  // The header's and two cards' shapes are for the eye; screen readers hear that the card is loading.
   expect(container).toHaveTextContent(/^Loading\.\.\.$/);
+  expect(screen.getByText("Loading...").parentElement).toHaveAttribute("aria-busy", "true");
+  expect(screen.queryByRole("heading")).not.toBeInTheDocument();
 
   student.resolve(answer({ student: makeStudentDetail() }));
   expect(await screen.findByRole("heading", { level: 1, name: "Aarav Sharma" })).toBeInTheDocument();
@@ -55,29 +61,49 @@ test.each([
     shown: "Failed to load data",
   },
   {
-    name: "the fee list fails",
+    name: "the fee list fails with a 500",
     replies: { payments: failing("Request failed with status code 500") },
-    shown: "Request failed with status code 500",
+    shown: NOT_HANDLED,
   },
   {
-    name: "the student fails",
-    replies: { student: failing("Could not reach the school service") },
-    shown: "Could not reach the school service",
+    name: "the student gets no answer in time",
+    replies: { student: unanswered("No answer from the school service within 30 s") },
+    shown: UNREACHED,
   },
-])("$name: the screen shows only '$shown'", async ({ replies, shown }) => {
+  {
+    name: "the student answer cannot be read",
+    replies: { student: () => Promise.reject(new TypeError("Cannot read properties of undefined")) },
+    shown: NOT_HANDLED,
+  },
+])("$name: the screen shows only '$shown' and 'Try again'", async ({ replies, shown }) => {
   const { container } = showProfile(replies);
-  expect(await screen.findByRole("alert")).toHaveTextContent(shown);
-  expect(container).toHaveTextContent(new RegExp(`^${shown}$`));
+  // The text arrives into a region drawn before it, so that it is announced.
+  const region = await screen.findByRole("alert");
+  expect(region).toBeEmptyDOMElement();
+  await within(region).findByRole("button", { name: "Try again" });
+  expect(container.textContent).toBe(`${shown}Try again`);
   expect(screen.queryByRole("tablist")).not.toBeInTheDocument();
+});
+
+test("'Try again' after a failed load asks for both again, and shows the profile they bring", async () => {
+  const user = userEvent.setup();
+  const { api } = showProfile({ student: failing("Request failed with status code 502") });
+  const tryAgain = await screen.findByRole("button", { name: "Try again" });
+  api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
+  await user.click(tryAgain);
+  expect(await screen.findByRole("heading", { level: 1, name: "Aarav Sharma" })).toBeInTheDocument();
+  expect(screen.getByRole("heading", { level: 2, name: "Tuition Fee" })).toBeInTheDocument();
+  expect([api.feePayments.mock.calls.length, api.student.mock.calls.length]).toEqual([2, 2]);
+  expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
 });
 
 test("a failure ends the wait at once, and a later failure of the other request is ignored", async () => {
   const payments = deferred();
   showProfile({ payments: () => payments.promise, student: failing("first") });
-  expect(await screen.findByRole("alert")).toHaveTextContent("first");
-  payments.reject(new RequestFailure("second"));
-  await expectNeverShown("second");
-  expect(screen.getByRole("alert")).toHaveTextContent(/^first$/);
+  expect(await screen.findByText(NOT_HANDLED)).toBeInTheDocument();
+  payments.reject(new RequestFailure("Could not reach the school service"));
+  await expectNeverShown(UNREACHED);
+  expect(screen.getByText(NOT_HANDLED)).toBeInTheDocument();
 });
 
 test("the header capitalises the name and the whole class line, with the seven-character separator", async () => {
@@ -203,7 +229,7 @@ test("a new profileId loads afresh: an earlier error goes, and answers for the s
     </Route>,
     { api, path: "/home/profile/7" },
   );
-  expect(await screen.findByRole("alert")).toHaveTextContent("Could not reach the school service");
+  expect(await screen.findByText(UNREACHED)).toBeInTheDocument();
 
   act(() => location.navigate("/home/profile/8"));
   expect(screen.getByText("Loading...")).toBeInTheDocument();
@@ -247,11 +273,15 @@ test("from student A to B and back to A, only the newest answer for A lands; eac
 
 test("a student id that would be a step up the service's path is not asked for", async () => {
   const api = fakeApi();
-  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 1000, fetch: vi.fn() });
+  const fetch = vi.fn();
+  const client = createApiClient({ baseUrl: "http://x/api/", storage: fakeStorage(), timeoutMs: 1000, fetch });
   api.feePayments.mockImplementation(client.feePayments);
   api.student.mockResolvedValue(answer({ student: makeStudentDetail() }));
   renderWithApp(<StudentProfileScreen profileId=".." />, { api });
-  expect(await screen.findByRole("alert")).toHaveTextContent('The identifier ".." cannot be used in a request');
+  expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
+  expect(fetch).not.toHaveBeenCalled();
+  // Never the failure's own words.
+  expect(screen.getByRole("alert")).not.toHaveTextContent("identifier");
 });
 
 test("'Download Receipt' starts one run at a time: presses while it runs start nothing, and it shows it is busy", async () => {

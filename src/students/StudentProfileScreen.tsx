@@ -10,12 +10,14 @@ import { Screen } from "../ui/Screen";
 import { downloadReceipt } from "./downloadReceipt";
 import { FeeList } from "./FeeList";
 import { formatLocalDateTime } from "../lib/dates";
-import { failureMessage } from "../lib/failureMessage";
 import { payFee, type PaymentId } from "./payFee";
 import { paidAtMs, type PendingPayment } from "./pendingPayments";
+import { ProfileFailed, NotLoaded } from "./ProfileFailed";
 import { ProfileHeader } from "./ProfileHeader";
+import { ProfileLoading } from "./ProfileLoading";
 import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
 import { usePendingPayments } from "./usePendingPayments";
+import { TotalDue } from "./TotalDue";
 import { useRechecks } from "./useRechecks";
 
 interface Profile {
@@ -87,15 +89,8 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   // A failed re-check shows nothing; the next one is still asked.
   useRechecks(waiting, () => readFeeListAgain(shown));
 
-  // Room for the profile while it loads: the footer starts below the fold instead of being pushed down
-  // the screen when the fee cards arrive.
-  if (profile.state === "loading")
-    return (
-      <div class="min-h-dvh">
-        <ProfileMessage text="Loading..." />
-      </div>
-    );
-  if (profile.state === "failed") return <ProfileMessage text={failureMessage(profile.failure)} error />;
+  if (profile.state === "loading") return <ProfileLoading />;
+  if (profile.state === "failed") return <ProfileFailed failure={profile.failure} onTryAgain={profile.reload} />;
   const { feeList } = profile.value;
 
   return (
@@ -106,13 +101,16 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
           selected={selectedTab}
           onSelect={setSelectedTab}
           payments={
-            <FeeList
-              feeList={feeList}
-              processingPaymentId={processingPaymentId}
-              pendingPayments={here}
-              onPay={pay}
-              onDownloadReceipt={download}
-            />
+            <>
+              <TotalDue feeList={feeList} pendingPayments={here} />
+              <FeeList
+                feeList={feeList}
+                processingPaymentId={processingPaymentId}
+                pendingPayments={here}
+                onPay={pay}
+                onDownloadReceipt={download}
+              />
+            </>
           }
         />
       </div>
@@ -129,7 +127,7 @@ async function loadProfile(
 ): Promise<Profile> {
   const asked = feeListOrder.ask();
   const [payments, details] = await Promise.all([api.feePayments(profileId, signal), api.student(profileId, signal)]);
-  if (payments.status !== 200 || details.status !== 200) throw new Error("Failed to load data");
+  if (payments.status !== 200 || details.status !== 200) throw new NotLoaded();
   // A showing's own load is always taken; what was asked before it belongs to a load it replaced.
   feeListOrder.take(asked);
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
@@ -139,11 +137,3 @@ const payAgainQuestion = (entry: PendingPayment) =>
   entry.state === "started"
     ? `A payment of this fee was started on ${formatLocalDateTime(entry.paid_at)} and may still be going through. Pay again?`
     : `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
-
-function ProfileMessage({ text, error = false }: { text: string; error?: boolean }) {
-  return (
-    <p role={error ? "alert" : undefined} class={`px-4 py-10 text-center ${error ? "text-red-700" : "text-slate-600"}`}>
-      {text}
-    </p>
-  );
-}

@@ -12,3 +12,16 @@ export function formatRupees(amount: unknown): string | null {
   const sign = amount < 0 && /[1-9]/.test(digits) ? "-" : "";
   return `₹${sign}${digits}`;
 }
+
+/** An amount in whole paise as `formatRupees` shows it, or null when it shows none. */
+export function paiseShown(amount: unknown): bigint | null {
+  const shown = formatRupees(amount);
+  return shown === null ? null : BigInt(shown.slice(1).replace(".", ""));
+}
+
+/** Whole paise as "₹" and two decimals. */
+export function formatPaise(paise: bigint): string {
+  const magnitude = paise < 0n ? -paise : paise;
+  const sign = paise < 0n ? "-" : "";
+  return `₹${sign}${magnitude / 100n}.${String(magnitude % 100n).padStart(2, "0")}`;
+}

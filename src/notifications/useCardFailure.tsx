@@ -1,0 +1,28 @@
+import { useCallback, useState } from "preact/hooks";
+
+/**
+ * The failure line of a feed card: `attempt` runs a request of the card, which settles with whether it
+ * went through, and leaves `line` saying `text` when it did not. The line goes at the card's next press.
+ */
+export function useCardFailure(text: string) {
+  const [line, setLine] = useState("");
+  const attempt = useCallback(
+    async (request: () => Promise<boolean>) => {
+      setLine("");
+      if (!(await request())) setLine(text);
+    },
+    [text],
+  );
+  return { line, attempt };
+}
+/**
+ * Where a card says its request failed: a polite region drawn empty with the card, so that the line is
+ * announced as it arrives, without cutting off what the reader was saying.
+ */
+export function CardFailureLine({ text }: { text: string }) {
+  return (
+    <p role="status" class="mt-2 text-sm text-red-700 empty:mt-0">
+      {text}
+    </p>
+  );
+}
