@@ -1,5 +1,5 @@
 // `npm run bench`: the production app on a slowed-down phone, against the demo service on loopback.
-// Start-up figures are medians of 21 rounds in which every page is loaded once, in a new order each
+// Start-up figures are medians of 41 rounds in which every page is loaded once, in a new order each
 // round (5 with --quick); the others are medians of 7 runs (3 with --quick, and one Lighthouse run per
 // screen). The table is printed and kept as bench-results/bench-<commit>.json, and a full run writes it
 // to docs/performance.md. `--check` exits 1 when a target is missed; `--only startup,interactions,...`
@@ -11,18 +11,6 @@ import { createServer } from "node:net";
 import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { startDemoService } from "../demo/service/server.mjs";
-import { DEFAULT_SIZES } from "../demo/service/seed.mjs";
-import { CPU_SLOWDOWN, launchBrowser, PHONE_NAME, signIn } from "./browser.mjs";
-import { startFront } from "./front.mjs";
-import { interactions, measureInteractions } from "./interactions.mjs";
-import { measureLighthouse } from "./lighthouse.mjs";
-import { buildReceiptPage, measureReceipts } from "./receipts.mjs";
-import { performancePage, table, verdict } from "./report.mjs";
-import { measureScale, SCALE_SIZES } from "./scale.mjs";
-import { measureSize } from "./size.mjs";
-import { summary } from "./stats.mjs";
-import { markupPageName, measureStartUp } from "./startup.mjs";
 
 const TITLES = {
   startup: "start-up (navigation to the paint of the screen's mark; pages compared round by round)",
@@ -39,14 +27,65 @@ const RESULTS = join(ROOT, "bench-results");
 const DIST = join(RESULTS, "dist");
 const PERFORMANCE_PAGE = "docs/performance.md";
 
-const { values: options } = parseArgs({
-  options: { check: { type: "boolean" }, quick: { type: "boolean" }, only: { type: "string" } },
-});
-const sections = options.only ? options.only.split(",").map((name) => name.trim()) : SECTIONS;
-for (const name of sections)
-  if (!SECTIONS.includes(name)) throw new Error(`unknown section "${name}"; the sections are ${SECTIONS.join(", ")}`);
+const USAGE = `Usage: npm run bench -- [options]
+
+  --check          exit 1 when a target is missed
+  --quick          a short try: 5 start-up rounds, 3 runs, one Lighthouse run per screen
+  --only <names>   run some sections alone, comma-separated: ${SECTIONS.join(", ")}
+  --help           print these options
+
+A full run takes some 12 minutes and writes its table to ${PERFORMANCE_PAGE}.`;
+
+/** The options asked for; a mistyped one prints the usage and ends the run before anything is built. */
+function readOptions() {
+  const refuse = (why) => {
+    console.error(`${why}\n\n${USAGE}`);
+    process.exit(2);
+  };
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        check: { type: "boolean" },
+        quick: { type: "boolean" },
+        only: { type: "string" },
+        help: { type: "boolean", short: "h" },
+      },
+    }));
+  } catch (error) {
+    refuse(error.message);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const sections = values.only ? values.only.split(",").map((name) => name.trim()) : SECTIONS;
+  for (const name of sections)
+    if (!SECTIONS.includes(name)) refuse(`unknown section "${name}"; the sections are ${SECTIONS.join(", ")}`);
+  return { options: values, sections };
+}
+
+const { options, sections } = readOptions();
+
+// The bench's own packages (Lighthouse) are installed at its first run, and only once the options are read.
+if (!existsSync(join(ROOT, "bench/node_modules/lighthouse"))) {
+  execFileSync("npm", ["ci", "--prefix", "bench", "--no-audit", "--no-fund"], { cwd: ROOT, stdio: "inherit" });
+}
+const { startDemoService } = await import("../demo/service/server.mjs");
+const { DEFAULT_SIZES } = await import("../demo/service/seed.mjs");
+const { CPU_SLOWDOWN, launchBrowser, PHONE_NAME, signIn } = await import("./browser.mjs");
+const { startFront } = await import("./front.mjs");
+const { interactions, measureInteractions } = await import("./interactions.mjs");
+const { measureLighthouse } = await import("./lighthouse.mjs");
+const { buildReceiptPage, measureReceipts } = await import("./receipts.mjs");
+const { performancePage, table, verdict } = await import("./report.mjs");
+const { measureScale, SCALE_SIZES } = await import("./scale.mjs");
+const { measureSize } = await import("./size.mjs");
+const { summary } = await import("./stats.mjs");
+const { markupPageName, measureStartUp } = await import("./startup.mjs");
 const runs = options.quick ? 3 : 7;
-const rounds = options.quick ? 5 : 21;
+// Start-up figures flip from run to run on a shared machine: 41 paired rounds keep a median within a frame.
+const rounds = options.quick ? 5 : 41;
 const lighthouseRuns = options.quick ? 1 : 7;
 
 const began = Date.now();

@@ -4,8 +4,9 @@
 // markup and style sheet drawn by Preact alone: the difference is the app's own start-up code. With the
 // service some way off (on the app's own origin and across origins), where the wait for the students is
 // the cost, the rows are held to the fetching page (the frame, the students' request as the app makes
-// it, the rows); the same page with its script in a file and the app's policy is timed beside it. The
-// pages that hold each screen in their markup are timed beside them for information.
+// it, the rows) and to the same rows drawn by Preact alone: the target is the ratio to Preact alone, and
+// the gaps to the fetching page (and to the same page with its script in a file and the app's policy) are
+// timed beside it for information, as are the pages that hold each screen in their markup.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
@@ -13,7 +14,10 @@ import { paired, shuffled, summary } from "./stats.mjs";
 import { writeSignInYardstick, writeYardsticks, YARDSTICKS } from "./yardsticks.mjs";
 
 export const ROWS_RATIO_LIMIT = 1.05;
-export const AWAY_GAP_LIMIT_MS = 10;
+// With the service away, the wait for the answer is most of the start: the app's rows are held to the same
+// rows drawn by Preact alone, loaded side by side. A page with an inline script is faster still, but a start
+// under the app's policy has none; that the request leaves before the framework is the e2e tests' to hold.
+export const AWAY_RATIO_LIMIT = 1.1;
 export const SIGN_IN_RATIO_LIMIT = 1.15;
 export const SERVICE_DELAYS_MS = [150, 400];
 // The service some way off, on the app's own origin, and on another one (the phone shell's case), where
@@ -301,7 +305,20 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         setting.fetching,
         "difference",
       );
-    figures.push({ ...gap("gap", setting.app, "app"), target: { atMost: AWAY_GAP_LIMIT_MS } });
+    if (setting.preact)
+      figures.push(
+        compared(
+          `startup.${setting.key}.preact.ratio`,
+          `${named}: app / Preact alone`,
+          setting.app,
+          setting.preact,
+          "ratio",
+          {
+            atMost: AWAY_RATIO_LIMIT,
+          },
+        ),
+      );
+    figures.push(gap("gap", setting.app, "app"));
     if (setting.fromFile) figures.push(gap("fromFile.gap", setting.fromFile, `${YARDSTICKS.fromFile.label},`));
     if (setting.preact) figures.push(gap("preact.gap", setting.preact, "Preact alone"));
   }

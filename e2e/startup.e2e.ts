@@ -74,6 +74,30 @@ test("a returning user's start asks for the students once, before anything is dr
   expect(await page.evaluate(() => (window as unknown as { __studentsSent: number[] }).__studentsSent)).toEqual([0]);
 });
 
+test("a returning user's GET stds leaves while the app's main script is still on its way", async ({ page }) => {
+  await signInQuickly(page);
+  // The main script (Preact, the router, the screens) is held in the network until the students are asked.
+  let mainArrives!: () => void;
+  const mainMayArrive = new Promise<void>((resolve) => (mainArrives = resolve));
+  const mainHeld: string[] = [];
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    mainHeld.push(route.request().url());
+    await mainMayArrive;
+    await route.continue().catch(() => undefined);
+  });
+  const studentsAsked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith("/api/stds"), {
+    timeout: 10_000,
+  });
+
+  await page.goto("./", { waitUntil: "commit" });
+  await studentsAsked;
+  // The pattern names the main script: it was asked for, and is held still.
+  await expect.poll(() => mainHeld.length).toBe(1);
+
+  mainArrives();
+  await expect(page.getByRole("link", { name: /Aarav Sharma/i })).toBeVisible();
+});
+
 test("a signed-in start that leads elsewhere asks nothing of the student list", async ({ page }) => {
   await signInQuickly(page);
   const asked = studentsAskedFor(page);

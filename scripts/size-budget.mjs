@@ -46,7 +46,8 @@ export function measure(startPage) {
 }
 
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// KiB, 1,024 bytes, as the budget is set; Vite prints kB of 1,000 bytes.
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const rows = measure(resolve(process.argv[2] ?? "dist/index.html"));

@@ -3,7 +3,8 @@ export interface BrowserDownload {
   save(document: Blob, fileName: string): void;
 }
 
-// Releasing the address in the same task can cut the download off in some browsers; a minute is ample.
+// Releasing the address in the same task can cut the download off in some browsers, and the document
+// would be lost; a minute is ample, and the document is held only for that minute.
 const RELEASE_AFTER_MS = 60_000;
 
 export function browserDownload(): BrowserDownload {

@@ -7,6 +7,7 @@ import { answer, fakeApi, type FakeApi } from "../testing/fakeApi";
 import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "../shell/AppRoutes";
+import { askForStudentsEarly } from "../startup/earlyStudents";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
@@ -89,4 +90,16 @@ test("a 401 to a request sent for a session since replaced by a new sign-in ends
   await screen.findByText("Could not load notifications.");
   await expectNeverShown(ENDED);
   expect(platform.storage.read(ACCESS_TOKEN)).toBe("newer");
+});
+
+test("a 401 to the students asked for before the app was drawn ends the session as well", async () => {
+  const early = fakeApi();
+  early.students.mockImplementation(unauthorized);
+  const storage = fakeStorage({ [ACCESS_TOKEN]: "a", [USER_PHONE]: "98765" });
+  askForStudentsEarly(early, storage, "#/home");
+  const api = fakeApi();
+  renderWithApp(<AppRoutes />, { path: "/home", platform: fakePlatform({ storage }), api });
+  expect(await screen.findByText(ENDED)).toBeInTheDocument();
+  expect(storage.read(ACCESS_TOKEN)).toBeNull();
+  expect(api.students).not.toHaveBeenCalled();
 });

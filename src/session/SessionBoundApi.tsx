@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useMemo } from "preact/hooks";
+import { useCallback, useMemo } from "preact/hooks";
 import { RequestFailure, SIGN_IN_REQUESTS, type ApiClient } from "../api/client";
 import { ApiProvider, useApi } from "../api/context";
-import type { KeyValueStorage } from "../platform/storage";
+import { usePlatform } from "../platform";
 import { ACCESS_TOKEN } from "./keys";
 import { useSession } from "./SessionStore";
 
@@ -14,26 +14,33 @@ const UNAUTHORIZED = 401;
  * (its toast, alert or console line); then the session is signed out, and the sign-in screen says why.
  * The service has no request that renews a session, so the refresh token is of no use here.
  */
-export function SessionBoundApi({ storage, children }: { storage: KeyValueStorage; children: ComponentChildren }) {
+export function SessionBoundApi({ children }: { children: ComponentChildren }) {
   const api = useApi();
-  const { signOut } = useSession();
-  const bound = useMemo(
-    () => endSessionOnUnauthorized(api, storage, () => signOut({ ended: true })),
-    [api, storage, signOut],
-  );
+  const endsSessionOn401 = useSessionRule();
+  const bound = useMemo(() => {
+    const bound = { ...api };
+    for (const name of Object.keys(api) as (keyof ApiClient)[]) {
+      if ((SIGN_IN_REQUESTS as readonly string[]).includes(name)) continue;
+      const send = api[name] as (...args: unknown[]) => Promise<unknown>;
+      (bound as Record<string, unknown>)[name] = (...args: unknown[]) => endsSessionOn401(send(...args));
+    }
+    return bound;
+  }, [api, endsSessionOn401]);
   return <ApiProvider client={bound}>{children}</ApiProvider>;
 }
 
-function endSessionOnUnauthorized(api: ApiClient, storage: KeyValueStorage, endSession: () => void): ApiClient {
-  const bound = { ...api };
-  for (const name of Object.keys(api) as (keyof ApiClient)[]) {
-    if ((SIGN_IN_REQUESTS as readonly string[]).includes(name)) continue;
-    const send = api[name] as (...args: unknown[]) => Promise<unknown>;
-    (bound as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+/**
+ * The 401 rule for one answer of a request made while signed in, just sent: the rule of every request
+ * through the session's client, and of an answer asked for before the session was drawn (the early
+ * students request's).
+ */
+export function useSessionRule() {
+  const { storage } = usePlatform();
+  const { signOut } = useSession();
+  return useCallback(
+    <T,>(answer: Promise<T>): Promise<T> => {
       const sentWith = storage.read(ACCESS_TOKEN);
-      try {
-        return await send(...args);
-      } catch (failure) {
+      return answer.catch((failure: unknown) => {
         // An answer to a session that has since ended, or been replaced by a new sign-in, ends nothing.
         if (
           failure instanceof RequestFailure &&
@@ -42,11 +49,11 @@ function endSessionOnUnauthorized(api: ApiClient, storage: KeyValueStorage, endS
           storage.read(ACCESS_TOKEN) === sentWith
         ) {
           // After the asking screen has handled the failure: its handlers run before the next task.
-          setTimeout(endSession);
+          setTimeout(() => signOut({ ended: true }));
         }
         throw failure;
-      }
-    };
-  }
-  return bound;
+      });
+    },
+    [storage, signOut],
+  );
 }

@@ -9,7 +9,9 @@ export interface Session {
   sessionEnded: boolean;
   /**
    * Stores the typed number and the tokens of the accepted answer, then sets the flag. False when the
-   * answer holds no access token: then nobody is signed in.
+   * answer holds no access token: then nobody is signed in, though the service said `success`, since a
+   * user signed in without one would be bounced between the sign-in route and the home frame; the code
+   * step stays, saying "Invalid OTP".
    */
   signIn(phoneNumber: string, answer: { access_token?: unknown; refresh_token?: unknown }): boolean;
   /** Removes both tokens and clears the flag; with `{ ended: true }` the sign-in screen says why. */

@@ -24,7 +24,7 @@ export function AppProviders({ platform, api, location, children }: AppProviders
     <PlatformProvider platform={platform}>
       <ApiProvider client={api}>
         <SessionStore storage={platform.storage}>
-          <SessionBoundApi storage={platform.storage}>
+          <SessionBoundApi>
             <Router hook={location}>{children}</Router>
           </SessionBoundApi>
         </SessionStore>

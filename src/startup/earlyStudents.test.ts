@@ -1,12 +1,14 @@
 import { afterEach, expect, test } from "vitest";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
-import { askForStudentsEarly } from "./earlyStudents";
+import { askForStudentsEarly, takeEarlyStudents } from "./earlyStudents";
 import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
 import { fakeStorage } from "../testing/fakes";
 
 const signedIn = (extra: Record<string, string> = {}) => fakeStorage({ [ACCESS_TOKEN]: "token-1", ...extra });
 
 afterEach(() => {
+  // Gives up whatever a test left held.
+  takeEarlyStudents(AbortSignal.abort());
   location.hash = "";
 });
 
@@ -29,27 +31,28 @@ test.each([
   expect(api.students).toHaveBeenCalledTimes(sent ? 1 : 0);
 });
 
-test("the list's first request takes the early answer, and a later showing asks afresh", async () => {
+test("the list's first load takes the early answer once; a later one, or a start that sent none, asks afresh", async () => {
   const api = fakeApi();
   const early = deferred();
   api.students.mockReturnValueOnce(early.promise);
-  const client = askForStudentsEarly(api, signedIn(), "#/home");
+  askForStudentsEarly(api, signedIn(), "#/home");
 
-  const first = client.students(new AbortController().signal);
+  const first = takeEarlyStudents(new AbortController().signal);
   early.resolve(answer({ success: true, results: [] }));
   await expect(first).resolves.toEqual(answer({ success: true, results: [] }));
-  expect(api.students).toHaveBeenCalledTimes(1);
+  expect(takeEarlyStudents(new AbortController().signal)).toBeNull();
 
-  void client.students(new AbortController().signal);
-  expect(api.students).toHaveBeenCalledTimes(2);
+  askForStudentsEarly(api, signedIn(), "#/home/notifications");
+  expect(takeEarlyStudents(new AbortController().signal)).toBeNull();
+  expect(api.students).toHaveBeenCalledTimes(1);
 });
 
 test("a list left before the answer came gives up the early request", () => {
   const api = fakeApi();
-  const client = askForStudentsEarly(api, signedIn(), "#/home");
+  askForStudentsEarly(api, signedIn(), "#/home");
   const sentWith = api.students.mock.calls[0]?.[0];
   const screen = new AbortController();
-  void client.students(screen.signal);
+  expect(takeEarlyStudents(screen.signal)).not.toBeNull();
   expect(sentWith?.aborted).toBe(false);
   screen.abort();
   expect(sentWith?.aborted).toBe(true);
@@ -67,13 +70,12 @@ test.each([
     road: "the user signs out and in again before the list is shown",
     meanwhile: (stored: ReturnType<typeof signedIn>) => stored.write(ACCESS_TOKEN, "token-2"),
   },
-])("when $road, the early answer is given up and the list asks afresh", ({ meanwhile }) => {
+])("when $road, the early answer is given up and none is offered", ({ meanwhile }) => {
   const api = fakeApi();
   const stored = signedIn();
-  const client = askForStudentsEarly(api, stored, "#/home");
+  askForStudentsEarly(api, stored, "#/home");
   const sentWith = api.students.mock.calls[0]?.[0];
   meanwhile(stored);
-  void client.students(new AbortController().signal);
+  expect(takeEarlyStudents(new AbortController().signal)).toBeNull();
   expect(sentWith?.aborted).toBe(true);
-  expect(api.students).toHaveBeenCalledTimes(2);
 });

@@ -20,48 +20,50 @@ export function startsOnStudentList(storage: KeyValueStorage, hash: string): boo
   );
 }
 
+/** The early request while it waits to be taken: its response, the token it was sent with, and its abort. */
+let held: {
+  response: Promise<ApiAnswer>;
+  sentWith: string | null;
+  storage: KeyValueStorage;
+  early: AbortController;
+} | null = null;
+
 /**
  * A returning user's start waits above all for the students. On such a start GET "stds" is sent at
- * once, and the list's first request takes its response instead of asking again: still one request for
- * the showing. The response belongs to the first showing alone: leaving the list's address before it is
- * taken (a tapped notification leads to the feed), or a change of the stored token (signed out and in
- * again), gives it up, and the list asks afresh when it is next shown.
+ * once, and the list's first load takes its response (`takeEarlyStudents`) instead of asking again: still
+ * one request for the showing. The response belongs to the first showing alone: leaving the list's
+ * address before it is taken (a tapped notification leads to the feed), or a change of the stored token
+ * (signed out and in again), gives it up, and the list asks afresh when it is next shown.
  */
-export function askForStudentsEarly(api: ApiClient, storage: KeyValueStorage, hash: string): ApiClient {
-  if (!startsOnStudentList(storage, hash)) return api;
-
-  const sentWith = storage.read(ACCESS_TOKEN);
+export function askForStudentsEarly(api: ApiClient, storage: KeyValueStorage, hash: string): void {
+  if (!startsOnStudentList(storage, hash)) return;
   const early = new AbortController();
-  let response: Promise<ApiAnswer> | null = api.students(early.signal);
+  const response = api.students(early.signal);
   // Whoever takes the response handles its failure; one that is given up must not be reported unhandled.
   response.catch(() => {});
-
-  /** The response is nobody's from now on: taken by the list, or given up. */
-  const release = () => {
-    response = null;
-    removeEventListener("hashchange", leftTheList);
-  };
-  const giveUp = () => {
-    release();
-    early.abort();
-  };
-  const leftTheList = () => {
-    if (!LIST_ADDRESSES.includes(addressOf(location.hash))) giveUp();
-  };
+  held = { response, sentWith: storage.read(ACCESS_TOKEN), storage, early };
   addEventListener("hashchange", leftTheList);
+}
 
-  return {
-    ...api,
-    students(signal) {
-      const taken = storage.read(ACCESS_TOKEN) === sentWith ? response : null;
-      if (taken === null) {
-        giveUp();
-        return api.students(signal);
-      }
-      release();
-      if (signal?.aborted) early.abort();
-      signal?.addEventListener("abort", () => early.abort(), { once: true });
-      return taken;
-    },
-  };
+function leftTheList() {
+  if (!LIST_ADDRESSES.includes(addressOf(location.hash))) takeEarlyStudents(ABORTED);
+}
+
+const ABORTED = AbortSignal.abort();
+
+/**
+ * The early response, offered once: null when none was sent, when it was given up, or when the stored token
+ * is no longer the one it was sent with. `signal` is the taker's: aborting it gives the request up.
+ */
+export function takeEarlyStudents(signal: AbortSignal): Promise<ApiAnswer> | null {
+  const taken = held;
+  if (taken === null) return null;
+  held = null;
+  removeEventListener("hashchange", leftTheList);
+  if (signal.aborted || taken.storage.read(ACCESS_TOKEN) !== taken.sentWith) {
+    taken.early.abort();
+    return null;
+  }
+  signal.addEventListener("abort", () => taken.early.abort(), { once: true });
+  return taken.response;
 }

@@ -11,13 +11,10 @@ import { askForStudentsEarly } from "./earlyStudents";
 /** The storage the app's platform uses: the first request reads its token there. */
 export const startStorage = browserStorage();
 
-/** The app's service client, with the student list's first response already asked for on such a start. */
-export const startApi = askForStudentsEarly(
-  createApiClient({
-    baseUrl: import.meta.env.VITE_SCHOOL_SERVICE_URL,
-    storage: startStorage,
-    timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-  }),
-  startStorage,
-  location.hash,
-);
+/** The app's service client. On a start that shows the student list first, its GET "stds" leaves now. */
+export const startApi = createApiClient({
+  baseUrl: import.meta.env.VITE_SCHOOL_SERVICE_URL,
+  storage: startStorage,
+  timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
+});
+askForStudentsEarly(startApi, startStorage, location.hash);

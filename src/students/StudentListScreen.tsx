@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from "preact/hooks";
 import { toast } from "../lib/toast";
 import { Link } from "wouter-preact";
-import { isPathStep, type ApiClient } from "../api/client";
+import { isPathStep, type ApiAnswer } from "../api/client";
 import { useApi } from "../api/context";
 import { failureLine } from "../api/failureLine";
 import { field, list, readStudent, succeeded } from "../api/read";
@@ -10,6 +10,8 @@ import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import type { ConsoleLog } from "../platform/log";
 import { paths } from "../shell/paths";
+import { useSessionRule } from "../session/SessionBoundApi";
+import { takeEarlyStudents } from "../startup/earlyStudents";
 import { useReportLoading } from "../startup/screenLoading";
 import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
@@ -20,8 +22,13 @@ import { capitalizeWords } from "../lib/text";
 export function StudentListScreen() {
   const api = useApi();
   const { log } = usePlatform();
-  // A screen that is left aborts its request, and the answer raises no toast.
-  const students = useLoad((signal) => loadStudents(api, log, signal), []);
+  const endsSessionOn401 = useSessionRule();
+  // A screen that is left aborts its request, and the answer raises no toast. The first showing of a
+  // returning user's start takes the response asked for before the app was drawn.
+  const students = useLoad((signal) => {
+    const early = takeEarlyStudents(signal);
+    return loadStudents(early ? endsSessionOn401(early) : api.students(signal), log, signal);
+  }, []);
   const rows = students.state === "loaded" ? students.value : [];
   const loading = students.state === "loading";
   useReportLoading(loading);
@@ -97,9 +104,13 @@ function RowsLoading() {
 class Refused extends Error {}
 
 /** The rows of the answer. A load that rejects has raised its toast (and its console line) already. */
-async function loadStudents(api: ApiClient, log: ConsoleLog, signal: AbortSignal): Promise<StudentSummary[]> {
+async function loadStudents(
+  asked: Promise<ApiAnswer>,
+  log: ConsoleLog,
+  signal: AbortSignal,
+): Promise<StudentSummary[]> {
   try {
-    const answer = await api.students(signal);
+    const answer = await asked;
     if (answer.status !== 200) throw new Error("Failed to fetch students");
     if (answer.body === null) throw new TypeError("Cannot read the students answer: its body is null");
     if (!succeeded(answer.body)) {

@@ -13,7 +13,8 @@ const SAFE_ADDRESS = /^(https?:\/\/[^/\\\s]|data:image\/|blob:|\.{0,2}\/|[\w-]+\
 
 /**
  * A picture from the school service; a missing, unusable or broken address shows a neutral
- * silhouette in the same box, so the layout does not jump.
+ * silhouette in the same box, so the layout does not jump and no request goes to a made-up host (the
+ * feed's built-in sample uses such an address on purpose).
  */
 export function Picture({ src, alt, class: extra = "", eager = false }: PictureProps) {
   const [broken, setBroken] = useState(false);
