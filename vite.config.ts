@@ -64,7 +64,10 @@ export default defineConfig(({ mode, command }) => {
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {
-      target: "es2020",
+      // The app needs Chromium 114 or later (its popovers), which runs ES2022 as written: class fields
+      // and the like then need no helper code in the scripts. The style sheet keeps the target it was made for.
+      target: "es2022",
+      cssTarget: "es2020",
       sourcemap: false,
       modulePreload: { polyfill: false },
       rolldownOptions: { input: startInputs(process.cwd()) },
