@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startInputs, startPage } from "./build/startPage.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
+import { withoutPreloadHelper } from "./build/withoutPreloadHelper.ts";
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -52,6 +53,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       developmentBridge(),
       withoutCompat(),
+      withoutPreloadHelper(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,
         checkoutScriptUrl: settings.VITE_CHECKOUT_SCRIPT_URL,
@@ -69,7 +71,8 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       cssTarget: "es2020",
       sourcemap: false,
-      modulePreload: { polyfill: false },
+      // The start page's one preload, the home frame's script, is the app's own (build/startPage.ts).
+      modulePreload: false,
       rolldownOptions: { input: startInputs(process.cwd()) },
     },
   };
