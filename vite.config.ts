@@ -73,6 +73,9 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The start page's one preload, the home frame's script, is the app's own (build/startPage.ts).
       modulePreload: false,
+      // The app's styles are one sheet that the start page loads: the lazy scripts then name no sheet to
+      // wait for.
+      cssCodeSplit: false,
       rolldownOptions: { input: startInputs(process.cwd()) },
     },
   };
