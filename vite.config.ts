@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startInputs, startPage } from "./build/startPage.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
+import { withoutPreloadHelper } from "./build/withoutPreloadHelper.ts";
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -52,6 +53,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       developmentBridge(),
       withoutCompat(),
+      withoutPreloadHelper(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,
         checkoutScriptUrl: settings.VITE_CHECKOUT_SCRIPT_URL,
@@ -64,9 +66,16 @@ export default defineConfig(({ mode, command }) => {
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {
-      target: "es2020",
+      // The app needs Chromium 114 or later (its popovers), which runs ES2022 as written: class fields
+      // and the like then need no helper code in the scripts. The style sheet keeps the target it was made for.
+      target: "es2022",
+      cssTarget: "es2020",
       sourcemap: false,
-      modulePreload: { polyfill: false },
+      // The start page's one preload, the home frame's script, is the app's own (build/startPage.ts).
+      modulePreload: false,
+      // The app's styles are one sheet that the start page loads: the lazy scripts then name no sheet to
+      // wait for.
+      cssCodeSplit: false,
       rolldownOptions: { input: startInputs(process.cwd()) },
     },
   };

@@ -22,6 +22,5 @@ export function memo<P extends object>(render: FunctionComponent<P>): FunctionCo
     this.shouldComponentUpdate = propsDiffer;
     return h(render, props);
   }
-  Memo.displayName = `Memo(${render.displayName ?? render.name})`;
   return Memo;
 }
