@@ -5,7 +5,7 @@
 // 2. ./startup/startUp: in the phone shell it waits for the ready event and sets up push; then showRoot
 //    draws the root (shell/Root), whose route table loads the HomeLayout's script.
 // 3. The student list takes the early response as its first load and reports that it is loading
-//    (./startup/screenLoading); once the rows are drawn, ./startup/NavigationBarSlot asks for the bar's
+//    (./ui/screenLoading); once the rows are drawn, ./home/NavigationBarSlot asks for the bar's
 //    script, so the bar never competes with the rows.
 import { startApi, startStorage } from "./startup/startApi";
 import { render } from "preact";

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../lib/storedKeys";
 import { deferred } from "../testing/fakeApi";
 import { setUpPush, tagPhone } from "./PushRegistration";
 import { fakePlatform, fakePush, fakeStorage } from "../testing/fakes";

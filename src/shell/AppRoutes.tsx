@@ -6,9 +6,9 @@ import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
+import { NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
 import { HomeFrame } from "./homeFrame";
-import { paths } from "./paths";
+import { paths } from "../lib/paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 

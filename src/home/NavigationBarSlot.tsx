@@ -3,13 +3,10 @@ import { deferred } from "../ui/deferred";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "../home/barFrame";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { useBarWanted } from "./useBarWanted";
 
-const NavigationBar = deferred(
-  () => import("../home/NavigationBar").then((module) => module.NavigationBar),
-  <BarStandIn />,
-);
+const NavigationBar = deferred(() => import("./NavigationBar").then((module) => module.NavigationBar), <BarStandIn />);
 
 /**
  * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen
