@@ -201,8 +201,8 @@ const submitWith = (action: () => void) => (event: Event) => {
 /** Under a control, empty until its request fails: the line is announced as it arrives into it. */
 function FailureLine({ text }: { text: string | undefined }) {
   return (
-    <p role="alert" class="mt-3 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="alert" stays class="mt-3 text-sm text-red-700 empty:mt-0">
       {text}
-    </p>
+    </LiveRegion>
   );
 }
