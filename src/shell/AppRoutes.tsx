@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
 import { usePlatform } from "../platform";
@@ -6,6 +6,7 @@ import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
+import { useLatest } from "../ui/useLatest";
 import { NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
 import { HomeFrame } from "./homeFrame";
 import { paths } from "../lib/paths";
@@ -19,10 +20,8 @@ export function AppRoutes() {
   // A redirect navigates once when drawn; keyed by the address, it acts again on every new address it
   // is drawn for, also when the same entry of the table stays matched.
   const [location, navigate] = useLocation();
-  const shownLocation = useRef(location);
-  shownLocation.current = location;
-  const signedInNow = useRef(authenticated);
-  signedInNow.current = authenticated;
+  const shownLocation = useLatest(location);
+  const signedInNow = useLatest(authenticated);
   useFocusAfterNavigation(location);
 
   useEffect(() => {

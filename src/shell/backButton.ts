@@ -1,10 +1,11 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { useLocation } from "wouter-preact";
 import { usePlatform } from "../platform";
 import { appHistory } from "./historyDepth";
 import { paths } from "../lib/paths";
 import { useSession } from "../session/SessionStore";
 import { openClosers } from "../home/closeOnBack";
+import { useLatest } from "../ui/useLatest";
 
 /**
  * Takes over the phone's back button once the root is drawn (after the shell's ready event): it closes
@@ -16,8 +17,7 @@ export function PhoneBackButton(): null {
   const { bridge, checkout } = usePlatform();
   const { authenticated } = useSession();
   const [location] = useLocation();
-  const onSignInScreen = useRef(false);
-  onSignInScreen.current = !authenticated && location === paths.signIn;
+  const onSignInScreen = useLatest(!authenticated && location === paths.signIn);
   useEffect(() => {
     if (!bridge.present) return;
     return bridge.onBackButton(() => {
@@ -27,6 +27,6 @@ export function PhoneBackButton(): null {
       else if (!onSignInScreen.current && appHistory.canGoBack()) appHistory.back();
       else bridge.exitApp();
     });
-  }, [bridge, checkout]);
+  }, [bridge, checkout, onSignInScreen]);
   return null;
 }

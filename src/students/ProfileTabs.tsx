@@ -1,5 +1,6 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
+import { useLatest } from "../ui/useLatest";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
@@ -86,14 +87,13 @@ interface TabPanelProps {
 
 function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
   const element = useRef<HTMLDivElement>(null);
-  const found = useRef(onFound);
-  found.current = onFound;
+  const found = useLatest(onFound);
   useEffect(() => {
     const panel = element.current;
     const select = () => found.current();
     panel?.addEventListener("beforematch", select);
     return () => panel?.removeEventListener("beforematch", select);
-  }, []);
+  }, [found]);
   return (
     <div
       ref={element}
