@@ -1,12 +1,12 @@
 import { usePlatform } from "../platform";
-import { deferred } from "../ui/deferred";
+import { lazy } from "../ui/lazy";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { useBarWanted } from "./useBarWanted";
 
-const NavigationBar = deferred(() => import("./NavigationBar").then((module) => module.NavigationBar), <BarStandIn />);
+const NavigationBar = lazy(() => import("./NavigationBar").then((module) => module.NavigationBar), <BarStandIn />);
 
 /**
  * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen

@@ -2,7 +2,7 @@ import { h, type ComponentChildren, type FunctionComponent } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 
 /** A component whose script is loaded when it is first drawn, or earlier through `preload`. */
-export type Deferred = FunctionComponent & {
+export type LazyComponent = FunctionComponent & {
   /** Loads the script now, once, for a drawing that is likely to come. */
   preload(): Promise<unknown>;
   /** Whether the script has arrived, so that the component is drawn at once. */
@@ -14,11 +14,11 @@ export type Deferred = FunctionComponent & {
  * has arrived, and from then on it is drawn at once. A script that did not arrive is thrown where the
  * component would be drawn, so the nearest FailureBoundary shows its notice.
  */
-export function deferred(load: () => Promise<FunctionComponent>, fallback: ComponentChildren = null): Deferred {
+export function lazy(load: () => Promise<FunctionComponent>, fallback: ComponentChildren = null): LazyComponent {
   let component: FunctionComponent | undefined;
   let asked: Promise<unknown> | undefined;
   const preload = () => (asked ??= load().then((arrived) => (component = arrived)));
-  function Deferred() {
+  function Lazy() {
     const [failure, setFailure] = useState<{ error: unknown }>();
     const [, setArrived] = useState(false);
     // Asked right after this drawing is put on the page, not a frame later as an effect would be.
@@ -33,5 +33,5 @@ export function deferred(load: () => Promise<FunctionComponent>, fallback: Compo
     if (failure) throw failure.error;
     return component ? h(component, null) : <>{fallback}</>;
   }
-  return Object.assign(Deferred, { preload, loaded: () => component !== undefined });
+  return Object.assign(Lazy, { preload, loaded: () => component !== undefined });
 }
