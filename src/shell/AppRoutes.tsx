@@ -8,7 +8,7 @@ import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { useLatest } from "../ui/useLatest";
 import { NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
-import { HomeFrame } from "./homeFrame";
+import { LazyHomeRoutes } from "./lazyHomeRoutes";
 import { paths } from "../lib/paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
@@ -49,7 +49,7 @@ export function AppRoutes() {
   // an accepted code leads straight to the frame, with no empty page between.
   useEffect(() => {
     // A script that does not arrive is told of where the frame is drawn.
-    if (!authenticated) HomeFrame.preload().catch(() => {});
+    if (!authenticated) LazyHomeRoutes.preload().catch(() => {});
   }, [authenticated]);
 
   useEffect(() => {
@@ -66,7 +66,7 @@ export function AppRoutes() {
       <Route path={paths.home} nest>
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
-            <HomeFrame />
+            <LazyHomeRoutes />
           </FailureBoundary>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />
