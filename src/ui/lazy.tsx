@@ -1,18 +1,18 @@
 import { h, type ComponentChildren, type FunctionComponent } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 
-/** A component whose script is loaded when it is first drawn, or earlier through `preload`. */
+/** A lazy component: its chunk is loaded when it is first rendered, or earlier through `preload`. */
 export type LazyComponent = FunctionComponent & {
-  /** Loads the script now, once, for a drawing that is likely to come. */
+  /** Loads the chunk now, once, for a render that is likely to come. */
   preload(): Promise<unknown>;
-  /** Whether the script has arrived, so that the component is drawn at once. */
+  /** Whether the chunk has arrived, so that the component renders at once. */
   loaded(): boolean;
 };
 
 /**
- * A component whose script is loaded on its first drawing (or `preload`): `fallback` stands in until it
- * has arrived, and from then on it is drawn at once. A script that did not arrive is thrown where the
- * component would be drawn, so the nearest FailureBoundary shows its notice.
+ * A lazy component, whose chunk is loaded on its first render (or `preload`): `fallback` stands in until
+ * it has arrived, and from then on it renders at once. A chunk that did not arrive is thrown where the
+ * component would render, so the nearest FailureBoundary shows its notice.
  */
 export function lazy(load: () => Promise<FunctionComponent>, fallback: ComponentChildren = null): LazyComponent {
   let component: FunctionComponent | undefined;
@@ -21,7 +21,7 @@ export function lazy(load: () => Promise<FunctionComponent>, fallback: Component
   function Lazy() {
     const [failure, setFailure] = useState<{ error: unknown }>();
     const [, setArrived] = useState(false);
-    // Asked right after this drawing is put on the page, not a frame later as an effect would be.
+    // Asked right after this render is put on the page, not a frame later as an effect would be.
     // (Preact drops the state set on a part already taken off the page.)
     useLayoutEffect(() => {
       if (component) return;
