@@ -209,7 +209,7 @@ function built({
   return Object.fromEntries(chunks.map((entry) => [entry.fileName, entry])) as unknown as Rollup.OutputBundle;
 }
 
-const EARLY = ["\0helpers/defineProperty.js", "src/session/keys.ts", "src/api/client.ts", "src/startup/startApi.ts"];
+const EARLY = ["\0helpers/defineProperty.js", "src/lib/storedKeys.ts", "src/api/client.ts", "src/startup/startApi.ts"];
 const APP = ["node_modules/preact/dist/preact.module.js", "src/shell/Root.tsx", "src/main.tsx", "index.html"];
 const LATER = { "assets/HomeRoutes.js": ["src/home/HomeLayout.tsx"] };
 

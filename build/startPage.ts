@@ -15,7 +15,7 @@ export interface StartPageSettings {
 export function startPage(settings: StartPageSettings): Plugin[] {
   return [
     checkoutScript(settings.checkoutScriptUrl),
-    preloadHomeFrame(),
+    preloadHomeRoutes(),
     paintAfterAppScript(),
     loadEarlyRequest(),
     compileEagerly(),
@@ -234,9 +234,9 @@ function loadEarlyRequest(): Plugin {
  * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
  * what the app's script itself imports is named: the bar's script is asked for after the first paint.
  */
-function preloadHomeFrame(): Plugin {
+function preloadHomeRoutes(): Plugin {
   return {
-    name: "tivaro-preload-home-frame",
+    name: "tivaro-preload-home-routes",
     apply: "build",
     transformIndexHtml: {
       order: "post",

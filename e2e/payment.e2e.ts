@@ -1,5 +1,5 @@
 import { expect, signInQuickly, test } from "./fixtures";
-import { answerDialogs, feeCard, settle } from "./steps";
+import { answerDialogs, feeCard, flushConsole } from "./steps";
 
 // The payment road does not depend on the phone bridge.
 test.skip(({ phone }) => phone, "browser setting only");
@@ -71,7 +71,7 @@ for (const { choice, accept, logged } of [
       .poll(() => dialogs)
       .toEqual(["alert: Your card was declined (demo).", "confirm: Are you sure you want to close the form?"]);
     await expect(examFee.getByRole("button", { name: "Pay" })).toBeEnabled();
-    await settle(page);
+    await flushConsole(page);
     expect(consoleLines.includes("info: Checkout form closed")).toBe(logged);
   });
 }

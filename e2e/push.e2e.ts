@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_CODE, expect, signInQuickly, test } from "./fixtures";
 import { recordFeedOffsets } from "./helpers-feed";
-import { settle, signInThroughScreen } from "./steps";
+import { flushConsole, signInThroughScreen } from "./steps";
 
 // The build's push application identifier: the demo one unless the build was given another.
 const PUSH_APP_ID = process.env.VITE_PUSH_APP_ID || "00000000-0000-4000-8000-000000000000";
@@ -43,7 +43,7 @@ test.describe("in the phone shell", () => {
       { name: "Notifications.requestPermission", argument: false },
       { name: "Notifications.addEventListener", argument: "click" },
     ]);
-    await settle(page);
+    await flushConsole(page);
     expect(consoleLines).toContain("info: User accepted notifications: true");
   });
 
@@ -145,7 +145,7 @@ test("in a plain browser nothing of the push client runs, and a signed-in start 
   await page.goto("./");
   await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
   expect(await page.evaluate(() => "plugins" in window || "cordova" in window)).toBe(false);
-  await settle(page);
+  await flushConsole(page);
   // Tagging without a client would log its failure: no line shows that it was tried.
   expect(consoleLines.filter((line) => /OneSignal|notifications:|Notification clicked/.test(line))).toEqual([]);
 });

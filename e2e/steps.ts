@@ -34,7 +34,7 @@ export function feeCard(page: Page, title: string) {
 }
 
 /** Sends a request to the page's own document, so that the page's earlier console lines have arrived. */
-export async function settle(page: Page): Promise<void> {
+export async function flushConsole(page: Page): Promise<void> {
   await page.evaluate(() => undefined);
 }
 

@@ -1,12 +1,12 @@
 // The start, in the order it runs:
-// 1. ./startup/startApi, a script of its own that the start page loads first, asynchronously: on a
+// 1. ./startup/startApi, a chunk of its own that the start page loads first, asynchronously: on a
 //    returning user's start at the list it sends GET "stds" before this script is even compiled (the
 //    build checks that). Imported here first, it is evaluated once for both.
 // 2. ./startup/startUp: in the phone shell it waits for the ready event and sets up push; then showRoot
-//    draws the root (shell/Root), whose route table loads the HomeLayout's script.
+//    renders the root (shell/Root), whose route table lazily loads the HomeLayout's chunk.
 // 3. The student list takes the early response as its first load and reports that it is loading
-//    (./startup/screenLoading); once the rows are drawn, ./startup/NavigationBarSlot asks for the bar's
-//    script, so the bar never competes with the rows.
+//    (./ui/screenLoading); once the rows have rendered, ./home/NavigationBarSlot asks for the bar's
+//    chunk, so the bar never competes with the rows.
 import { startApi, startStorage } from "./startup/startApi";
 import { render } from "preact";
 import { browserPlatform } from "./platform";

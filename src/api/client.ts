@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN } from "../session/keys";
+import { ACCESS_TOKEN } from "../lib/storedKeys";
 import type { Identifier } from "./records";
 
 /** What the service answered: its status and decoded body. */

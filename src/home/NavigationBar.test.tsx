@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { toast } from "../lib/toast";
 import { afterEach, expect, test, vi } from "vitest";
 import { RequestFailure } from "../api/client";
-import { USER_PHONE } from "../session/keys";
+import { USER_PHONE } from "../lib/storedKeys";
 import { makeUser } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { homeFrame } from "../testing/frame";

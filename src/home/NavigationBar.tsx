@@ -1,7 +1,7 @@
 import { Bars3Icon, XMarkIcon } from "../ui/icons";
 import { Link } from "wouter-preact";
-import { useCloseOnBack } from "../shell/backButton";
-import { paths } from "../shell/paths";
+import { useCloseOnBack } from "./closeOnBack";
+import { paths } from "../lib/paths";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo } from "./barFrame";
 import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Link } from "wouter-preact";
 import type { ConsoleLog } from "../platform/log";
-import { paths } from "../shell/paths";
+import { paths } from "../lib/paths";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { buttonClass } from "../ui/Button";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";

@@ -1,6 +1,6 @@
 import { useLocation } from "wouter-preact";
 import type { UserProfile } from "../api/records";
-import { useCloseOnBack } from "../shell/backButton";
+import { useCloseOnBack } from "./closeOnBack";
 import { Picture } from "../ui/Picture";
 import { userMenuEntries } from "./navEntries";
 import { usePopupMenu } from "./usePopupMenu";

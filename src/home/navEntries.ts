@@ -1,5 +1,5 @@
 import type { UserProfile } from "../api/records";
-import { paths } from "../shell/paths";
+import { paths } from "../lib/paths";
 import { DEFAULT_AVATAR } from "./defaultAvatar";
 
 export interface NavEntry {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from "preact/hooks";
 import type { TargetedKeyboardEvent } from "preact";
+import { rovingIndex } from "../ui/rovingIndex";
 
 type ItemToFocus = "first" | "last";
 
@@ -108,21 +109,11 @@ export function usePopupMenu() {
 
 const items = (menu: HTMLElement | null) => [...(menu?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
 
-/** The entry a key leads to from entry `at` (-1 for none): around the ends, and by first letter. */
+/** The entry a key leads to from entry `at` (-1 for none): up and down around the ends, and by first letter. */
 function entryFor(key: string, entries: HTMLElement[], at: number): number | undefined {
   const count = entries.length;
-  if (count === 0) return undefined;
-  switch (key) {
-    case "ArrowDown":
-      return (at + 1) % count;
-    case "ArrowUp":
-      return at <= 0 ? count - 1 : at - 1;
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-  }
-  if (key.length !== 1 || !key.trim()) return undefined;
+  const moved = rovingIndex(key, at, count, true);
+  if (moved !== undefined || key.length !== 1 || !key.trim()) return moved;
   const letter = key.toLowerCase();
   for (let step = 1; step <= count; step++) {
     const index = (at + step) % count;

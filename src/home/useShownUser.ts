@@ -3,7 +3,7 @@ import { field, readUser, succeeded } from "../api/read";
 import type { UserProfile } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
-import { USER_PHONE } from "../session/keys";
+import { USER_PHONE } from "../lib/storedKeys";
 import { defaultUserProfile } from "./navEntries";
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { NotificationAction } from "../api/client";
 import type { Identifier } from "../api/records";
 import { Button } from "../ui/Button";
+import { LiveRegion } from "../ui/LiveRegion";
 import { Screen } from "../ui/Screen";
 import { ActionCard } from "./ActionCard";
 import { MessageCard } from "./MessageCard";
@@ -35,7 +36,7 @@ function Feed() {
     <Screen class={firstLoad ? "min-h-dvh" : ""}>
       <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
       {/* The failure texts arrive into regions drawn empty beforehand, so that they are announced. */}
-      <div role="alert">
+      <LiveRegion role="alert" stays>
         {feed.firstPageFailed && (
           <div class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
             <p class="text-slate-700">Could not load notifications.</p>
@@ -44,7 +45,7 @@ function Feed() {
             </Button>
           </div>
         )}
-      </div>
+      </LiveRegion>
       {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}
       {feed.entries.length > 0 && (
         <ul ref={list} class="mt-4 space-y-3">
@@ -58,12 +59,12 @@ function Feed() {
       {/* Each line takes room only while it has a text: when the first cards arrive, the emptied regions move
           down under them with nothing in them, and nothing the user saw moves. */}
       <div class="text-center text-sm text-slate-600">
-        <p role="alert" class="py-4 empty:py-0">
+        <LiveRegion role="alert" stays class="py-4 empty:py-0">
           {feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}
-        </p>
-        <p role="status" class="py-4 empty:py-0">
+        </LiveRegion>
+        <LiveRegion role="status" stays class="py-4 empty:py-0">
           {feed.laterPageFailing ? "" : feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
-        </p>
+        </LiveRegion>
       </div>
     </Screen>
   );

@@ -1,26 +1,32 @@
 import { expect, test } from "vitest";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../lib/storedKeys";
 import { deferred } from "../testing/fakeApi";
 import { setUpPush, tagPhone } from "./PushRegistration";
 import { fakePlatform, fakePush, fakeStorage } from "../testing/fakes";
 
 const flush = () => new Promise<void>((done) => setTimeout(done));
 
-test("setUpPush sets the log level, initialises with the app id, asks permission and listens for taps, without waiting", async () => {
+test("setUpPush sets the log level, initialises with the app id, asks permission and hears taps, without waiting", async () => {
   const permission = deferred<boolean>();
   const platform = fakePlatform({ push: fakePush({ permission: permission.promise }) });
   setUpPush(platform);
-  expect(platform.push.calls).toEqual([
-    { name: "setLogLevel", argument: 6 },
-    { name: "initialize", argument: "00000000-0000-4000-8000-000000000000" },
-    { name: "requestPermission", argument: false },
-    { name: "onTap", argument: undefined },
-  ]);
+  const calls = platform.push.calls;
+  expect(calls).toContainEqual({ name: "setLogLevel", argument: 6 });
+  // The client knows the app before the user is asked.
+  const initialized = calls.findIndex((call) => call.name === "initialize");
+  expect(calls[initialized]).toEqual({ name: "initialize", argument: "00000000-0000-4000-8000-000000000000" });
+  expect(calls.slice(initialized + 1)).toContainEqual({ name: "requestPermission", argument: false });
   expect(platform.log.lines).toEqual([]);
 
+  // Taps are heard while the question is still unanswered.
+  platform.push.tap(undefined);
+  expect(platform.storage.read(NAVIGATE_TO_NOTIFICATION)).toBe("true");
   permission.resolve(false);
   await flush();
-  expect(platform.log.lines).toEqual([{ level: "info", text: "User accepted notifications: false" }]);
+  expect(platform.log.lines).toEqual([
+    { level: "info", text: "Notification clicked with data: undefined" },
+    { level: "info", text: "User accepted notifications: false" },
+  ]);
 });
 
 test("a permission request that fails changes nothing and writes nothing", async () => {

@@ -1,5 +1,5 @@
 import type { Platform } from "../platform";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../lib/storedKeys";
 import { asJson } from "../lib/json";
 
 const PUSH_APP_ID: string = import.meta.env.VITE_PUSH_APP_ID;

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AppRoutes } from "../shell/AppRoutes";
-import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../session/keys";
+import { NAVIGATE_TO_NOTIFICATION, USER_PHONE } from "../lib/storedKeys";
 import { useSession } from "../session/SessionStore";
 import { startUp } from "../startup/startUp";
 import { makeNotification } from "../testing/factories";

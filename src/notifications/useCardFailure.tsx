@@ -1,4 +1,5 @@
 import { useCallback, useState } from "preact/hooks";
+import { LiveRegion } from "../ui/LiveRegion";
 
 /**
  * The failure line of a feed card: `attempt` runs a request of the card, which settles with whether it
@@ -21,8 +22,8 @@ export function useCardFailure(text: string) {
  */
 export function CardFailureLine({ text }: { text: string }) {
   return (
-    <p role="status" class="mt-2 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="status" stays class="mt-2 text-sm text-red-700 empty:mt-0">
       {text}
-    </p>
+    </LiveRegion>
   );
 }

@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
+import { useLatest } from "../ui/useLatest";
 
 /**
  * Watches the last child of `list` while `watchedKey` is not null, and calls `onInView` whenever any part
@@ -8,8 +9,7 @@ import { useEffect, useRef } from "preact/hooks";
  * immediate report on the card that is then last.
  */
 export function useEndOfListWatcher(list: RefObject<Element>, watchedKey: number | null, onInView: () => void): void {
-  const report = useRef(onInView);
-  report.current = onInView;
+  const report = useLatest(onInView);
 
   useEffect(() => {
     const lastCard = watchedKey === null ? null : list.current?.lastElementChild;
@@ -22,5 +22,5 @@ export function useEndOfListWatcher(list: RefObject<Element>, watchedKey: number
     );
     watcher.observe(lastCard);
     return () => watcher.disconnect();
-  }, [list, watchedKey]);
+  }, [list, watchedKey, report]);
 }

@@ -8,7 +8,7 @@ import { expectNeverShown } from "../testing/neverShown";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "../shell/AppRoutes";
 import { askForStudentsEarly } from "../startup/earlyStudents";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../lib/storedKeys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "../shell/HomeRoutes";
 import { fakePlatform, fakeStorage } from "../testing/fakes";

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from "preact/hooks";
 import { RequestFailure, SIGN_IN_REQUESTS, type ApiClient } from "../api/client";
 import { ApiProvider, useApi } from "../api/context";
 import { usePlatform } from "../platform";
-import { ACCESS_TOKEN } from "./keys";
+import { ACCESS_TOKEN } from "../lib/storedKeys";
 import { useSession } from "./SessionStore";
 
 const UNAUTHORIZED = 401;

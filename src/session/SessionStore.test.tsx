@@ -1,7 +1,7 @@
 import { act } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { renderWithApp } from "../testing/render";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "./keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../lib/storedKeys";
 import { saveTokens, useSession, type Session } from "./SessionStore";
 import { fakePlatform, fakeStorage } from "../testing/fakes";
 

@@ -1,7 +1,7 @@
 import { createContext, type ComponentChildren } from "preact";
 import { useCallback, useContext, useMemo, useState } from "preact/hooks";
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "./keys";
+import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../lib/storedKeys";
 
 export interface Session {
   authenticated: boolean;

@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { useLocation } from "wouter-preact";
-import { paths } from "../shell/paths";
+import { paths } from "../lib/paths";
 import { useSession } from "./SessionStore";
 
 /** Ends the signed-in state; draws nothing of its own. */

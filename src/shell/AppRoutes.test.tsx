@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { renderWithApp } from "../testing/render";
 import { AppRoutes } from "./AppRoutes";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION, REFRESH_TOKEN, USER_PHONE } from "../lib/storedKeys";
 // The home frame loads lazily in the app; loaded here first, it is drawn without a wait.
 import "./HomeRoutes";
 import { settle } from "../testing/settle";

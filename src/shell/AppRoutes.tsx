@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { Redirect, Route, Switch, useLocation } from "wouter-preact";
 import { onNotificationTapped, tagPhone } from "../notifications/PushRegistration";
 import { usePlatform } from "../platform";
@@ -6,9 +6,10 @@ import { SignInScreen } from "../signin/SignInScreen";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { NAVIGATE_TO_NOTIFICATION } from "../session/keys";
-import { HomeFrame } from "./homeFrame";
-import { paths } from "./paths";
+import { useLatest } from "../ui/useLatest";
+import { NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
+import { LazyHomeRoutes } from "./lazyHomeRoutes";
+import { paths } from "../lib/paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
 
@@ -19,10 +20,8 @@ export function AppRoutes() {
   // A redirect navigates once when drawn; keyed by the address, it acts again on every new address it
   // is drawn for, also when the same entry of the table stays matched.
   const [location, navigate] = useLocation();
-  const shownLocation = useRef(location);
-  shownLocation.current = location;
-  const signedInNow = useRef(authenticated);
-  signedInNow.current = authenticated;
+  const shownLocation = useLatest(location);
+  const signedInNow = useLatest(authenticated);
   useFocusAfterNavigation(location);
 
   useEffect(() => {
@@ -50,7 +49,7 @@ export function AppRoutes() {
   // an accepted code leads straight to the frame, with no empty page between.
   useEffect(() => {
     // A script that does not arrive is told of where the frame is drawn.
-    if (!authenticated) HomeFrame.preload().catch(() => {});
+    if (!authenticated) LazyHomeRoutes.preload().catch(() => {});
   }, [authenticated]);
 
   useEffect(() => {
@@ -67,7 +66,7 @@ export function AppRoutes() {
       <Route path={paths.home} nest>
         {authenticated ? (
           <FailureBoundary log={platform.log} label="The home frame could not be shown" fallback={<HomeFrameFailure />}>
-            <HomeFrame />
+            <LazyHomeRoutes />
           </FailureBoundary>
         ) : (
           <Redirect key={location} to={`~${paths.signIn}`} replace />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { useLatest } from "../ui/useLatest";
 
 /**
  * After a change of screen, a keyboard or screen-reader user whose focused control went away with the
@@ -7,8 +8,7 @@ import { useEffect, useRef } from "preact/hooks";
  */
 export function useFocusAfterNavigation(location: string): void {
   // Read while drawing, before the old screen's controls are taken away.
-  const focusedBefore = useRef<Element | null>(null);
-  focusedBefore.current = document.activeElement;
+  const focusedBefore = useLatest(document.activeElement);
   const firstDisplay = useRef(true);
 
   useEffect(() => {
@@ -23,5 +23,5 @@ export function useFocusAfterNavigation(location: string): void {
     if (!main) return;
     if (!main.hasAttribute("tabindex")) main.tabIndex = -1;
     main.focus({ preventScroll: true });
-  }, [location]);
+  }, [location, focusedBefore]);
 }

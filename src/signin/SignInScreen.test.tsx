@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import { AppRoutes } from "../shell/AppRoutes";
-import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../session/keys";
+import { ACCESS_TOKEN, REFRESH_TOKEN, USER_PHONE } from "../lib/storedKeys";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
 import { SignInScreen } from "./SignInScreen";

@@ -7,8 +7,8 @@ import { failureLine } from "../api/failureLine";
 import { isObject, succeeded } from "../api/read";
 import { useScreenRequests } from "../api/useLoad";
 import { usePlatform } from "../platform";
-import { paths } from "../shell/paths";
-import { USER_PHONE } from "../session/keys";
+import { paths } from "../lib/paths";
+import { USER_PHONE } from "../lib/storedKeys";
 import { useSession } from "../session/SessionStore";
 import { Button } from "../ui/Button";
 import { LiveRegion } from "../ui/LiveRegion";
@@ -201,8 +201,8 @@ const submitWith = (action: () => void) => (event: Event) => {
 /** Under a control, empty until its request fails: the line is announced as it arrives into it. */
 function FailureLine({ text }: { text: string | undefined }) {
   return (
-    <p role="alert" class="mt-3 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="alert" stays class="mt-3 text-sm text-red-700 empty:mt-0">
       {text}
-    </p>
+    </LiveRegion>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from "vitest";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { askForStudentsEarly, takeEarlyStudents } from "./earlyStudents";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
 import { fakeStorage } from "../testing/fakes";
 
 const signedIn = (extra: Record<string, string> = {}) => fakeStorage({ [ACCESS_TOKEN]: "token-1", ...extra });

@@ -1,7 +1,7 @@
 import type { ApiAnswer, ApiClient } from "../api/client";
 import type { KeyValueStorage } from "../platform/storage";
-import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../session/keys";
-import { paths } from "../shell/paths";
+import { ACCESS_TOKEN, NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
+import { paths } from "../lib/paths";
 
 /** The addresses at which a start shows the student list first: "/" leads on to "/home". */
 const LIST_ADDRESSES: readonly string[] = [paths.signIn, paths.home, `${paths.home}/`];

@@ -1,4 +1,5 @@
 import { expect, test, vi } from "vitest";
+import { NAVIGATE_TO_NOTIFICATION } from "../lib/storedKeys";
 import { startUp } from "./startUp";
 import { fakeBridge, fakePlatform, fakePush } from "../testing/fakes";
 
@@ -10,14 +11,19 @@ test("in a plain browser the root is shown at once, with no push set-up", () => 
   expect(platform.push.calls).toEqual([]);
 });
 
-test("on the phone nothing is shown before the ready event; then push is set up, then the root shown once", () => {
+test("on the phone nothing is shown before the ready event; then the root is shown once, with push already set up", () => {
   const platform = fakePlatform({ bridge: fakeBridge(true) });
-  const order: string[] = [];
-  const showRoot = vi.fn(() => order.push(`root after ${platform.push.calls.map((call) => call.name).join(",")}`));
+  let tapHeardAtShow = false;
+  const showRoot = vi.fn(() => {
+    // A tap that opened the app is heard by the time the root first reads the pending notification.
+    platform.push.tap({ title: "Fees due" });
+    tapHeardAtShow = platform.storage.read(NAVIGATE_TO_NOTIFICATION) === "true";
+  });
   startUp(platform, showRoot);
   expect(showRoot).not.toHaveBeenCalled();
   platform.bridge.fireReady();
-  expect(order).toEqual(["root after setLogLevel,initialize,requestPermission,onTap"]);
+  expect(showRoot).toHaveBeenCalledOnce();
+  expect(tapHeardAtShow).toBe(true);
 });
 
 test("a missing push client still lets the root show", () => {

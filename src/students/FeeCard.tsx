@@ -3,6 +3,7 @@ import type { FeePayment } from "../api/records";
 import { formatLocalDate } from "../lib/dates";
 import { capitalizeWords } from "../lib/text";
 import { Button } from "../ui/Button";
+import { LiveRegion } from "../ui/LiveRegion";
 import { usePress } from "../ui/usePress";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
@@ -70,7 +71,7 @@ export function FeeCard({
       )}
       {/* Polite, as it comes while the parent may be reading the card; drawn empty beforehand, since a
           screen reader announces only words that arrive in a region already there. */}
-      <p role="status" aria-live="polite" class="mt-2 text-sm text-slate-700 empty:mt-0">
+      <LiveRegion role="status" stays class="mt-2 text-sm text-slate-700 empty:mt-0">
         {paid
           ? confirmed
             ? "The school has confirmed the payment."
@@ -82,7 +83,7 @@ export function FeeCard({
               : unconfirmed
                 ? "Payment received. The school has not confirmed it yet."
                 : ""}
-      </p>
+      </LiveRegion>
       {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
     </article>
   );

@@ -1,5 +1,7 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
+import { rovingIndex } from "../ui/rovingIndex";
+import { useLatest } from "../ui/useLatest";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
@@ -31,7 +33,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
   const panelId = (tab: ProfileTab) => `${id}-panel-${tab}`;
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLButtonElement>, index: number) => {
-    const next = tabFor(event.key, index);
+    const next = rovingIndex(event.key, index, PROFILE_TABS.length, false);
     if (next === undefined) return;
     event.preventDefault();
     tabs.current[next]?.focus();
@@ -86,14 +88,13 @@ interface TabPanelProps {
 
 function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
   const element = useRef<HTMLDivElement>(null);
-  const found = useRef(onFound);
-  found.current = onFound;
+  const found = useLatest(onFound);
   useEffect(() => {
     const panel = element.current;
     const select = () => found.current();
     panel?.addEventListener("beforematch", select);
     return () => panel?.removeEventListener("beforematch", select);
-  }, []);
+  }, [found]);
   return (
     <div
       ref={element}
@@ -109,23 +110,6 @@ function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
       {children}
     </div>
   );
-}
-
-/** The tab a key leads to from tab `index`: along the bar and around its ends. */
-function tabFor(key: string, index: number): number | undefined {
-  const count = PROFILE_TABS.length;
-  switch (key) {
-    case "ArrowRight":
-      return (index + 1) % count;
-    case "ArrowLeft":
-      return (index - 1 + count) % count;
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-    default:
-      return undefined;
-  }
 }
 
 function ComingSoon({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { PENDING_PAYMENTS, USER_PHONE } from "../session/keys";
+import { PENDING_PAYMENTS, USER_PHONE } from "../lib/storedKeys";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, fakeApi } from "../testing/fakeApi";
 import { fakePlatform, fakeStorage } from "../testing/fakes";

@@ -117,14 +117,14 @@ test("with no document viewer the file is stored and only its location is writte
   api.receipt.mockResolvedValue(answer(BASE64));
   download();
   const location = `file:///external/${FILE_NAME}`;
-  await vi.waitFor(() =>
-    expect(platform.log.lines).toEqual([{ level: "info", text: "File written to:", item: location }]),
-  );
+  const onlyLine = [{ level: "info", text: "File written to:", item: location }];
+  await vi.waitFor(() => expect(platform.log.lines).toEqual(onlyLine));
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(platform.files.contents.get(location)).toEqual(DOCUMENT);
   expect(platform.viewer.opened).toEqual([]);
   expect(platform.dialogs.alerts).toEqual([]);
-  expect(platform.log.lines).toHaveLength(1);
+  // Nor is anything written later.
+  expect(platform.log.lines).toEqual(onlyLine);
 });
 
 test("a viewer that cannot open the file gets an alert, and the file stays stored", async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { Route } from "wouter-preact";
 import { RequestFailure, type ApiAnswer } from "../api/client";
 import type { FeePayment } from "../api/records";
-import { type CheckoutWidget } from "../platform/checkout";
+import { type CheckoutWidget, type PaymentFailedEvent } from "../platform/checkout";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { renderWithApp } from "../testing/render";
@@ -99,17 +99,18 @@ test("an answer without payment_config gives a display record without hide", asy
   });
 });
 
-test("the checkout is created, given its failure listener and opened, in that order", async () => {
-  const calls: string[] = [];
-  const recording: Pick<CheckoutWidget, "create"> = {
-    create: () => {
-      calls.push("create");
-      return { on: (event) => void calls.push(`on ${event}`), open: async () => void calls.push("open") };
-    },
+test("a failure the form reports as soon as it opens is told to the payer: the listener is there before the form", async () => {
+  let failed: ((event: PaymentFailedEvent) => void) | undefined;
+  const failingAtOnce: Pick<CheckoutWidget, "create"> = {
+    create: () => ({
+      on: (_event, listener) => void (failed = listener),
+      open: async () => failed?.({ error: { description: "Card declined by the bank" } }),
+    }),
   };
-  const { user } = await showProfile({ platform: fakePlatform({ checkout: recording as FakePlatform["checkout"] }) });
+  const platform = fakePlatform({ checkout: failingAtOnce as FakePlatform["checkout"] });
+  const { user } = await showProfile({ platform });
   await user.click(payFor("Term A"));
-  expect(calls).toEqual(["create", "on payment.failed", "open"]);
+  expect(platform.dialogs.alerts).toEqual(["Card declined by the bank"]);
 });
 
 const NO_ORDER = "Payment failed: The school service did not create a payment order.";

@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { RequestFailure, type ApiAnswer } from "../api/client";
-import { PENDING_PAYMENTS, USER_PHONE } from "../session/keys";
+import { PENDING_PAYMENTS, USER_PHONE } from "../lib/storedKeys";
 import { makeFeePayment, makeStudentDetail } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { fakeDialogs, fakePlatform, fakeStorage } from "../testing/fakes";

@@ -2,7 +2,7 @@ import { field, identifier, isObject } from "../api/read";
 import type { FeePayment, Identifier } from "../api/records";
 import { parseIsoDate } from "../lib/dates";
 import type { KeyValueStorage } from "../platform/storage";
-import { PENDING_PAYMENTS } from "../session/keys";
+import { PENDING_PAYMENTS } from "../lib/storedKeys";
 
 /**
  * A payment of a fee item that the school's fee list did not yet hold as paid: "started" from just before

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { FeePayment, Identifier } from "../api/records";
 import { usePlatform } from "../platform";
-import { PENDING_PAYMENTS, USER_PHONE } from "../session/keys";
+import { PENDING_PAYMENTS, USER_PHONE } from "../lib/storedKeys";
 import {
   completedPaymentOf,
   mergePendingPayments,

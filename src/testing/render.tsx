@@ -1,7 +1,7 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { memoryLocation } from "wouter-preact/memory-location";
-import { ACCESS_TOKEN } from "../session/keys";
+import { ACCESS_TOKEN } from "../lib/storedKeys";
 import { AppProviders } from "../shell/AppProviders";
 import { fakeApi, type FakeApi } from "./fakeApi";
 import { fakePlatform, type FakePlatform } from "./fakes";

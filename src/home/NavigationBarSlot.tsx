@@ -1,20 +1,17 @@
 import { usePlatform } from "../platform";
-import { deferred } from "../ui/deferred";
+import { lazy } from "../ui/lazy";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
-import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "../home/barFrame";
+import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { useBarWanted } from "./useBarWanted";
 
-const NavigationBar = deferred(
-  () => import("../home/NavigationBar").then((module) => module.NavigationBar),
-  <BarStandIn />,
-);
+const NavigationBar = lazy(() => import("./NavigationBar").then((module) => module.NavigationBar), <BarStandIn />);
 
 /**
- * The navigation bar, a script of its own with its menu and panel. It is asked for once the screen
- * under it has been drawn (when the screen says it is still loading what the user waits for, once that
- * is drawn, or a second at most), so a returning user's rows are not held up by it; until it arrives
+ * The navigation bar, a lazy chunk with its menu and panel. It is asked for once the screen under it
+ * has rendered (when the screen says it is still loading what the user waits for, once that has
+ * rendered, or a second at most), so a returning user's rows are not held up by it; until it arrives
  * its stand-in holds its place.
  */
 export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: boolean }) {
@@ -28,7 +25,7 @@ export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: b
   );
 }
 
-/** In place of the bar when its script did not arrive: the screen under it, and the frame's toasts, stay. */
+/** In place of the bar when its chunk did not arrive: the screen under it, and the frame's toasts, stay. */
 function BarFailure() {
   return (
     <header class={BAR_CLASS}>

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import { expect, test, vi } from "vitest";
-import { deferred } from "./deferred";
+import { lazy } from "./lazy";
 import { FailureBoundary } from "./FailureBoundary";
 
 function script() {
@@ -20,7 +20,7 @@ const log = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
 test("the stand-in holds the place until the script arrives; drawn again later, the part is there at once, asked for once", async () => {
   const { load, arrive } = script();
-  const Bar = deferred(load, <p>stand-in</p>);
+  const Bar = lazy(load, <p>stand-in</p>);
   const first = render(<Bar />);
   const second = render(<Bar />);
   expect(screen.getAllByText("stand-in")).toHaveLength(2);
@@ -36,7 +36,7 @@ test("the stand-in holds the place until the script arrives; drawn again later, 
 
 test("a script that did not arrive reaches the nearest failure boundary, and again where the part is drawn later", async () => {
   const { load, fail } = script();
-  const Bar = deferred(load, <p>stand-in</p>);
+  const Bar = lazy(load, <p>stand-in</p>);
   const shown = log();
   const boundary = () => (
     <FailureBoundary log={shown} label="The bar could not be shown" fallback={<p>no bar</p>}>
