@@ -1,7 +1,14 @@
+import { Fragment } from "preact";
 import { Link } from "wouter-preact";
 import type { UserProfile } from "../api/records";
+import { CheckIcon } from "../ui/icons";
 import { Picture } from "../ui/Picture";
-import { userMenuEntries } from "./navEntries";
+import { LANGUAGES_BEFORE, userMenuEntries } from "./navEntries";
+import { LANGUAGE_NAMES, LANGUAGES } from "../texts/language";
+import { useTexts } from "../texts/useTexts";
+
+const ENTRY_CLASS =
+  "flex min-h-12 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:focus-ring";
 
 interface MobilePanelProps {
   id: string;
@@ -11,10 +18,12 @@ interface MobilePanelProps {
 }
 
 /**
- * The narrow form's panel: the user block and the user-menu entries, hidden while closed. CSS hides it
+ * The narrow form's panel: the user block, the user-menu entries and the languages, hidden while closed.
+ * A language is a toggle button, pressed while it is shown; choosing one keeps the panel open. CSS hides it
  * in the wide form too, so an open panel shows again, still open, when the screen turns narrow.
  */
 export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps) {
+  const { t } = useTexts();
   return (
     <div
       id={id}
@@ -31,17 +40,45 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
       </div>
       <ul class="space-y-1">
         {userMenuEntries.map((entry) => (
-          <li key={entry.name}>
-            <Link
-              href={`~${entry.href}`}
-              onClick={onEntryChosen}
-              class="flex min-h-12 w-full items-center rounded-lg px-3 text-base font-medium text-slate-700 hover:bg-slate-100 hover:text-slate-900 focus-visible:focus-ring"
-            >
-              {entry.name}
-            </Link>
-          </li>
+          <Fragment key={entry.name}>
+            {entry.name === LANGUAGES_BEFORE && (
+              <li>
+                <LanguageButtons id={`${id}-language`} />
+              </li>
+            )}
+            <li>
+              <Link href={`~${entry.href}`} onClick={onEntryChosen} class={ENTRY_CLASS}>
+                {t(entry.name)}
+              </Link>
+            </li>
+          </Fragment>
         ))}
       </ul>
+    </div>
+  );
+}
+
+/** The languages, each a toggle button named in its own words, pressed while it is shown. */
+function LanguageButtons({ id }: { id: string }) {
+  const { t, language, choose } = useTexts();
+  return (
+    <div role="group" aria-labelledby={id} class="my-1 border-y border-slate-200 py-1">
+      <p id={id} class="px-3 py-2 text-sm font-semibold text-slate-600">
+        {t("Language")}
+      </p>
+      {LANGUAGES.map((each) => (
+        <button
+          key={each}
+          type="button"
+          lang={each}
+          aria-pressed={each === language}
+          onClick={() => choose(each)}
+          class={`${ENTRY_CLASS} justify-between gap-2 text-left`}
+        >
+          {LANGUAGE_NAMES[each]}
+          {each === language && <CheckIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-brand-800" />}
+        </button>
+      ))}
     </div>
   );
 }

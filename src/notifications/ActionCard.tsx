@@ -6,6 +6,7 @@ import { Picture } from "../ui/Picture";
 import { usePress } from "../ui/usePress";
 import { CardFailureLine, useCardFailure } from "./useCardFailure";
 import { capitalizeWords } from "../lib/text";
+import { useTexts } from "../texts/useTexts";
 
 interface ActionCardProps {
   notification: Notification;
@@ -18,6 +19,7 @@ interface ActionCardProps {
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
+  const { t } = useTexts();
   const name = notification.name ?? "";
   // Each button is named by its word alone and described by the requester's name, so a screen reader
   // tells the cards' buttons apart.
@@ -43,7 +45,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               class="mt-3 mr-2 text-sm"
               onClick={() => answering.press(() => failure.attempt(() => onAnswer("approve")))}
             >
-              Approve
+              {t("Approve")}
             </Button>
             <Button
               look="secondary"
@@ -52,7 +54,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               class="mt-3 text-sm"
               onClick={() => answering.press(() => failure.attempt(() => onAnswer("deny")))}
             >
-              Deny
+              {t("Deny")}
             </Button>
             <CardFailureLine text={failure.line} />
           </>

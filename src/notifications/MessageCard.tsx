@@ -4,6 +4,7 @@ import { capitalizeWords } from "../lib/text";
 import { Spinner } from "../ui/Spinner";
 import { usePress } from "../ui/usePress";
 import { CardFailureLine, useCardFailure } from "./useCardFailure";
+import { useTexts } from "../texts/useTexts";
 
 interface MessageCardProps {
   notification: Notification;
@@ -19,15 +20,16 @@ interface MessageCardProps {
  * opened by keyboard too (its click comes up to the card), and the card shows that button's focus.
  */
 export function MessageCard({ notification, onOpen }: MessageCardProps) {
+  const { t, locale } = useTexts();
   const read = notification.read === true;
   const title = capitalizeWords(notification.title ?? "");
-  const date = formatLocalDateTime(notification.date);
+  const date = formatLocalDateTime(notification.date, locale);
   const { busy, press } = usePress();
   const failure = useCardFailure("Could not mark this message as read. Tap it to try again.");
   const heading = (
     <>
-      {title || <span class="sr-only">Notification</span>}
-      {!read && <span class="sr-only">, unread</span>}
+      {title || <span class="sr-only">{t("Notification")}</span>}
+      {!read && <span class="sr-only">{t(", unread")}</span>}
     </>
   );
   return (
@@ -54,7 +56,7 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
           {date}
         </time>
       ) : (
-        <p class="mt-2 text-xs text-slate-600">Date unknown</p>
+        <p class="mt-2 text-xs text-slate-600">{t("Date unknown")}</p>
       )}
       <CardFailureLine text={failure.line} />
     </article>

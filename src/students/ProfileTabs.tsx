@@ -2,11 +2,13 @@ import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { rovingIndex } from "../ui/rovingIndex";
 import { useLatest } from "../ui/useLatest";
+import type { Text } from "../texts/en";
+import { useTexts } from "../texts/useTexts";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
 
-const LABELS: Record<ProfileTab, string> = { payments: "Payments", attendances: "Attendances", others: "Others" };
+const LABELS: Record<ProfileTab, Text> = { payments: "Payments", attendances: "Attendances", others: "Others" };
 
 interface ProfileTabsProps {
   selected: ProfileTab;
@@ -27,6 +29,7 @@ const PANEL_CLASS = "rounded-lg focus-visible:focus-ring";
  * hidden panel's text; its tab is then selected, and the page stays with one panel shown.
  */
 export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) {
+  const { t } = useTexts();
   const id = useId();
   const tabs = useRef<Array<HTMLButtonElement | null>>([]);
   const tabId = (tab: ProfileTab) => `${id}-tab-${tab}`;
@@ -65,14 +68,14 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
               tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
             }`}
           >
-            {LABELS[tab]}
+            {t(LABELS[tab])}
           </button>
         ))}
       </div>
       <div class="px-gutter py-4">
         {panel("payments", payments)}
-        {panel("attendances", <ComingSoon text="Attendance details coming soon..." />)}
-        {panel("others", <ComingSoon text="Other details coming soon..." />)}
+        {panel("attendances", <ComingSoon text={t("Attendance details coming soon...")} />)}
+        {panel("others", <ComingSoon text={t("Other details coming soon...")} />)}
       </div>
     </>
   );

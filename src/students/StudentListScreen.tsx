@@ -17,17 +17,21 @@ import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { Screen } from "../ui/Screen";
 import { capitalizeWords } from "../lib/text";
+import type { Texts } from "../texts/language";
+import { useTexts } from "../texts/useTexts";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
 export function StudentListScreen() {
   const api = useApi();
   const { log } = usePlatform();
   const endsSessionOn401 = useSessionRule();
+  const texts = useTexts();
+  const { t } = texts;
   // A screen that is left aborts its request, and the answer raises no toast. The first showing of a
   // returning user's start takes the response asked for before the app was drawn.
   const students = useLoad((signal) => {
     const early = takeEarlyStudents(signal);
-    return loadStudents(early ? endsSessionOn401(early) : api.students(signal), log, signal);
+    return loadStudents(early ? endsSessionOn401(early) : api.students(signal), log, texts, signal);
   }, []);
   const rows = students.state === "loaded" ? students.value : [];
   const loading = students.state === "loading";
@@ -35,20 +39,20 @@ export function StudentListScreen() {
 
   return (
     <Screen>
-      <h1 class="sr-only">Students</h1>
+      <h1 class="sr-only">{t("Students")}</h1>
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy={loading ? "true" : undefined}>
         {loading ? (
           <RowsLoading />
         ) : students.state === "failed" ? (
           // Not "No students found.": after a failure that would tell the parent they have no children here.
           <div class="px-4 py-10 text-center">
-            <p class="text-slate-700">{failureLine(students.failure)}</p>
+            <p class="text-slate-700">{t(failureLine(students.failure))}</p>
             <Button class="mt-4" onClick={students.reload}>
-              Try again
+              {t("Try again")}
             </Button>
           </div>
         ) : rows.length === 0 ? (
-          <p class="px-4 py-10 text-center text-slate-600">No students found.</p>
+          <p class="px-4 py-10 text-center text-slate-600">{t("No students found.")}</p>
         ) : (
           <ul class="divide-y divide-slate-100">
             {rows.map((student, index) => (
@@ -77,6 +81,7 @@ export const PULSE_AFTER_MS = 1000;
  * or two later for it.
  */
 function RowsLoading() {
+  const { t } = useTexts();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), PULSE_AFTER_MS);
@@ -84,7 +89,7 @@ function RowsLoading() {
   }, []);
   return (
     <>
-      <p class="sr-only">Loading students...</p>
+      <p class="sr-only">{t("Loading students...")}</p>
       <ul aria-hidden="true" class="divide-y divide-slate-100">
         {[0, 1, 2].map((row) => (
           <li key={row} class={slow ? `${ROW_LAYOUT} motion-safe:animate-pulse` : ROW_LAYOUT}>
@@ -107,6 +112,7 @@ class Refused extends Error {}
 async function loadStudents(
   asked: Promise<ApiAnswer>,
   log: ConsoleLog,
+  { t }: Texts,
   signal: AbortSignal,
 ): Promise<StudentSummary[]> {
   try {
@@ -114,7 +120,7 @@ async function loadStudents(
     if (answer.status !== 200) throw new Error("Failed to fetch students");
     if (answer.body === null) throw new TypeError("Cannot read the students answer: its body is null");
     if (!succeeded(answer.body)) {
-      toast.error("Failed to fetch student data");
+      toast.error(t("Failed to fetch student data"));
       throw new Refused();
     }
     return list(field(answer.body, "results")).map(readStudent);
@@ -122,7 +128,7 @@ async function loadStudents(
     // Given up because the screen was left: nothing to tell.
     if (signal.aborted || failure instanceof Refused) throw failure;
     log.error("Error fetching students:", failure);
-    toast.error("An error occurred while fetching students.");
+    toast.error(t("An error occurred while fetching students."));
     throw failure;
   }
 }
@@ -139,6 +145,7 @@ function statusBadge(status: string | undefined) {
 }
 
 function StudentRow({ student }: { student: StudentSummary }) {
+  const { t } = useTexts();
   const { id } = student;
   const name = capitalizeWords(student.name ?? "");
   const schoolClass = student.class ?? "";
@@ -163,7 +170,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
         </span>
         <span class="line-clamp-2 text-sm text-slate-500">{schoolClass}</span>
         <span id={statusId} class="sr-only">
-          {status.label}
+          {t(status.label)}
         </span>
       </span>
     </>

@@ -1,0 +1,25 @@
+import { LANGUAGE_NAMES, LANGUAGES } from "../texts/language";
+import { useTexts } from "../texts/useTexts";
+
+/**
+ * At the top of the sign-in screen, so that a parent can change the language before signing in: the
+ * other language, named in its own words and spoken in its own voice. The screen stays as it is.
+ */
+export function LanguageSwitch() {
+  const { language, choose } = useTexts();
+  return (
+    <div class="mb-4 flex w-full max-w-sm justify-end">
+      {LANGUAGES.filter((other) => other !== language).map((other) => (
+        <button
+          key={other}
+          type="button"
+          lang={other}
+          onClick={() => choose(other)}
+          class="min-h-12 min-w-12 rounded-lg px-3 text-base font-semibold text-white underline-offset-4 hover:underline focus-visible:outline-2 focus-visible:outline-white/70 dark:text-slate-900 dark:focus-visible:outline-slate-900/70"
+        >
+          {LANGUAGE_NAMES[other]}
+        </button>
+      ))}
+    </div>
+  );
+}
