@@ -76,7 +76,14 @@ export default defineConfig(({ mode, command }) => {
       // The app's styles are one sheet that the start page loads: the lazy scripts then name no sheet to
       // wait for.
       cssCodeSplit: false,
-      rolldownOptions: { input: startInputs(process.cwd()) },
+      rolldownOptions: {
+        input: startInputs(process.cwd()),
+        // A language's catalogue is named as one, so that the size budget counts it apart.
+        output: {
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId?.includes("/src/texts/") ? "assets/texts-[name]-[hash].js" : "assets/[name]-[hash].js",
+        },
+      },
     },
   };
 });

@@ -1,7 +1,6 @@
 import { Fragment } from "preact";
 import { Link } from "wouter-preact";
 import type { UserProfile } from "../api/records";
-import { CheckIcon } from "../ui/icons";
 import { Picture } from "../ui/Picture";
 import { LANGUAGES_BEFORE, userMenuEntries } from "./navEntries";
 import { LANGUAGE_NAMES, LANGUAGES } from "../texts/language";
@@ -73,10 +72,9 @@ function LanguageButtons({ id }: { id: string }) {
           lang={each}
           aria-pressed={each === language}
           onClick={() => choose(each)}
-          class={`${ENTRY_CLASS} justify-between gap-2 text-left`}
+          class={`${ENTRY_CLASS} text-left aria-pressed:font-bold aria-pressed:text-brand-800`}
         >
           {LANGUAGE_NAMES[each]}
-          {each === language && <CheckIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-brand-800" />}
         </button>
       ))}
     </div>

@@ -2,7 +2,6 @@ import { Fragment } from "preact";
 import { useLocation } from "wouter-preact";
 import type { UserProfile } from "../api/records";
 import { useCloseOnBack } from "./closeOnBack";
-import { CheckIcon } from "../ui/icons";
 import { Picture } from "../ui/Picture";
 import { LANGUAGES_BEFORE, userMenuEntries } from "./navEntries";
 import { usePopupMenu } from "./usePopupMenu";
@@ -77,10 +76,9 @@ function LanguageEntries({ close }: { close: () => void }) {
             close();
             choose(each);
           }}
-          class={`${ENTRY_CLASS} justify-between gap-2`}
+          class={`${ENTRY_CLASS} aria-checked:font-bold aria-checked:text-brand-800`}
         >
           {LANGUAGE_NAMES[each]}
-          {each === language && <CheckIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-brand-800" />}
         </button>
       ))}
     </div>

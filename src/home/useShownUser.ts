@@ -32,8 +32,6 @@ export function useShownUser(): UserProfile {
     [],
   );
   const shown = user.state === "loaded" ? user.value : defaultUserProfile;
-  // The stand-in's name is the app's own word, in the language shown now; the service's own avatar is
-  // never the app's drawn one.
-  const standIn = shown.imageUrl === defaultUserProfile.imageUrl && shown.name === defaultUserProfile.name;
-  return standIn ? { ...shown, name: t("Guardian") } : shown;
+  // The stand-in (the service's record never holds the app's drawn avatar) is named in the language shown.
+  return shown.imageUrl === defaultUserProfile.imageUrl ? { ...shown, name: t("Guardian") } : shown;
 }

@@ -15,7 +15,7 @@ export function LanguageSwitch() {
           type="button"
           lang={other}
           onClick={() => choose(other)}
-          class="min-h-12 min-w-12 rounded-lg px-3 text-base font-semibold text-white underline-offset-4 hover:underline focus-visible:outline-2 focus-visible:outline-white/70 dark:text-slate-900 dark:focus-visible:outline-slate-900/70"
+          class="min-h-12 min-w-12 rounded-lg px-3 font-semibold text-white hover:underline focus-visible:focus-ring dark:text-slate-900"
         >
           {LANGUAGE_NAMES[other]}
         </button>

@@ -114,8 +114,9 @@ export type Text = (typeof ENGLISH_TEXTS)[number];
 export interface Catalogue {
   texts: Record<Text, string>;
   /**
-   * The failures of the service client and of the phone's pieces are English lines, written to the
-   * console as they are: each pattern rewrites one into the language's words.
+   * A failure's English message in the language's words: the app's own failures carry one of its texts,
+   * those of the service client and of the phone's pieces English lines (written to the console as they
+   * are). Anything else, the service's own words, stays as it came.
    */
-  failures: readonly (readonly [RegExp, string])[];
+  failure(message: string): string;
 }

@@ -44,17 +44,10 @@ export function textsOf({ catalogue }: ShownTexts): Texts {
   const words = catalogue?.texts as Record<string, string> | undefined;
   return {
     t: (text, ...values) =>
-      (words?.[text] ?? text).replace(/\{(\d)\}/g, (place, at: string) => {
-        const value = values[Number(at)];
-        return value === undefined ? place : String(value);
-      }),
+      (words?.[text] ?? text).replace(/\{(\d)\}/g, (place, at: number) => (at in values ? String(values[at]) : place)),
     failure(failure) {
       const message = failureMessage(failure);
-      if (!catalogue) return message;
-      // The app's own failures carry one of its texts.
-      if (Object.hasOwn(catalogue.texts, message)) return catalogue.texts[message as Text];
-      const rewrite = catalogue.failures.find(([pattern]) => pattern.test(message));
-      return rewrite ? message.replace(rewrite[0], rewrite[1]) : message;
+      return catalogue ? catalogue.failure(message) : message;
     },
   };
 }

@@ -23,8 +23,6 @@ export const DevicePhoneMobileIcon = (props: IconProps) => (
 
 export const Bars3Icon = (props: IconProps) => <Outline {...props} d="M3.75 6.75h16.5M3.75 12h16.5m-16.5 5.25h16.5" />;
 
-export const CheckIcon = (props: IconProps) => <Outline {...props} d="m4.5 12.75 6 6 9-13.5" />;
-
 export const XMarkIcon = (props: IconProps) => <Outline {...props} d="M6 18 18 6M6 6l12 12" />;
 
 export const XCircleIcon = (props: IconProps) => (
