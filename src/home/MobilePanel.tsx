@@ -72,7 +72,7 @@ function LanguageButtons({ id }: { id: string }) {
           lang={each}
           aria-pressed={each === language}
           onClick={() => choose(each)}
-          class={`${ENTRY_CLASS} text-left aria-pressed:font-bold aria-pressed:text-brand-800`}
+          class={`${ENTRY_CLASS} aria-pressed:font-bold aria-pressed:text-brand-800`}
         >
           {LANGUAGE_NAMES[each]}
         </button>

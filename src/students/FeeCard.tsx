@@ -110,6 +110,6 @@ function statusColour(status: string | undefined) {
 // Exact words: only these three are the app's own, in the language shown; any other is the school's.
 const KNOWN_STATUSES: readonly string[] = ["paid", "due", "overdue"] satisfies Text[];
 
-function statusWord(status: string | undefined, t: Texts["t"]): string {
-  return status !== undefined && KNOWN_STATUSES.includes(status) ? t(status as Text) : (status ?? "");
+function statusWord(status = "", t: Texts["t"]): string {
+  return KNOWN_STATUSES.includes(status) ? t(status as Text) : status;
 }

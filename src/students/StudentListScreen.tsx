@@ -26,7 +26,7 @@ export function StudentListScreen() {
   const { log } = usePlatform();
   const endsSessionOn401 = useSessionRule();
   const texts = useTexts();
-  const { t } = texts;
+  const t = texts.t;
   // A screen that is left aborts its request, and the answer raises no toast. The first showing of a
   // returning user's start takes the response asked for before the app was drawn.
   const students = useLoad((signal) => {
