@@ -42,7 +42,7 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
           <Fragment key={entry.name}>
             {entry.name === LANGUAGES_BEFORE && (
               <li>
-                <LanguageButtons id={`${id}-language`} />
+                <LanguageButtons />
               </li>
             )}
             <li>
@@ -58,11 +58,11 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
 }
 
 /** The languages, each a toggle button named in its own words, pressed while it is shown. */
-function LanguageButtons({ id }: { id: string }) {
+function LanguageButtons() {
   const { t, language, choose } = useTexts();
   return (
-    <div role="group" aria-labelledby={id} class="my-1 border-y border-slate-200 py-1">
-      <p id={id} class="px-3 py-2 text-sm font-semibold text-slate-600">
+    <div role="group" aria-label={t("Language")} class="my-1 border-y border-slate-200 py-1">
+      <p aria-hidden="true" class="px-3 py-2 text-sm font-semibold text-slate-600">
         {t("Language")}
       </p>
       {LANGUAGES.map((each) => (

@@ -108,8 +108,6 @@ function statusColour(status: string | undefined) {
 }
 
 // Exact words: only these three are the app's own, in the language shown; any other is the school's.
-const KNOWN_STATUSES: readonly string[] = ["paid", "due", "overdue"] satisfies Text[];
-
 function statusWord(status = "", t: Texts["t"]): string {
-  return KNOWN_STATUSES.includes(status) ? t(status as Text) : status;
+  return /^(paid|due|overdue)$/.test(status) ? t(status as Text) : status;
 }

@@ -33,7 +33,7 @@ const wordingOf = (shown: ShownTexts, choose: Wording["choose"]): Wording => ({
 // A piece drawn on its own (a card in a test, say) reads English; only a choice needs the provider.
 const TextsContext = createContext<Wording>(
   wordingOf(ENGLISH, () => {
-    throw new Error("No <TextsProvider>");
+    throw Error("No <TextsProvider>");
   }),
 );
 
