@@ -1,14 +1,16 @@
 import { Screen } from "../ui/Screen";
+import { useTexts } from "../texts/useTexts";
 
 /**
  * The header and two fee cards as grey shapes, in the card the profile comes in. The room they hold
  * keeps the footer below the fold instead of being pushed down the screen when the fee cards arrive.
  */
 export function ProfileLoading() {
+  const { t } = useTexts();
   return (
     <Screen class="min-h-dvh">
       <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy="true">
-        <p class="sr-only">Loading...</p>
+        <p class="sr-only">{t("Loading...")}</p>
         <div aria-hidden="true">
           <div class="flex flex-col items-center gap-3 px-gutter pt-6 pb-4">
             <span class="h-24 w-24 rounded-full bg-slate-200" />

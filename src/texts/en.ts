@@ -62,6 +62,7 @@ export const ENGLISH_TEXTS = [
   "Attendance details coming soon...",
   "Other details coming soon...",
   "No payments found",
+  "Total due: {0}",
   "Due date not available",
   "Amount not available",
   "Status: {0}",
@@ -105,6 +106,8 @@ export const ENGLISH_TEXTS = [
   "Date unknown",
   "Approve",
   "Deny",
+  "Could not mark this message as read. Tap it to try again.",
+  "Could not send your answer. Please try again.",
 ] as const;
 
 /** One of the app's own texts, in English. */

@@ -65,6 +65,7 @@ const texts: Catalogue["texts"] = {
   "Attendance details coming soon...": "हाज़िरी की जानकारी जल्द आ रही है...",
   "Other details coming soon...": "अन्य जानकारी जल्द आ रही है...",
   "No payments found": "कोई भुगतान नहीं मिला",
+  "Total due: {0}": "कुल बकाया: {0}",
   "Due date not available": "अंतिम तारीख उपलब्ध नहीं है",
   "Amount not available": "राशि उपलब्ध नहीं है",
   "Status: {0}": "स्थिति: {0}",
@@ -112,6 +113,9 @@ const texts: Catalogue["texts"] = {
   "Date unknown": "तारीख पता नहीं",
   Approve: "मंज़ूर करें",
   Deny: "मना करें",
+  "Could not mark this message as read. Tap it to try again.":
+    "इस संदेश को पढ़ा हुआ नहीं दिखाया जा सका। फिर से कोशिश करने के लिए इस पर टैप करें।",
+  "Could not send your answer. Please try again.": "आपका जवाब नहीं भेजा जा सका। कृपया फिर से कोशिश करें।",
 };
 
 const FAILURES: readonly (readonly [RegExp, string])[] = [

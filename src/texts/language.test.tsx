@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { SignInScreen } from "../signin/SignInScreen";
-import { LANGUAGE } from "../session/keys";
+import { LANGUAGE } from "../lib/storedKeys";
 import { fakePlatform } from "../testing/fakes";
 import { renderWithApp } from "../testing/render";
 import { ENGLISH_TEXTS } from "./en";
