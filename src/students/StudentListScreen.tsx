@@ -17,7 +17,7 @@ import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { Screen } from "../ui/Screen";
 import { capitalizeWords } from "../lib/text";
-import type { Texts } from "../texts/language";
+import type { Text } from "../texts/en";
 import { useTexts } from "../texts/useTexts";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
@@ -25,13 +25,12 @@ export function StudentListScreen() {
   const api = useApi();
   const { log } = usePlatform();
   const endsSessionOn401 = useSessionRule();
-  const texts = useTexts();
-  const t = texts.t;
+  const { t } = useTexts();
   // A screen that is left aborts its request, and the answer raises no toast. The first showing of a
   // returning user's start takes the response asked for before the app was drawn.
   const students = useLoad((signal) => {
     const early = takeEarlyStudents(signal);
-    return loadStudents(early ? endsSessionOn401(early) : api.students(signal), log, texts, signal);
+    return loadStudents(early ? endsSessionOn401(early) : api.students(signal), log, signal);
   }, []);
   const rows = students.state === "loaded" ? students.value : [];
   const loading = students.state === "loading";
@@ -112,7 +111,6 @@ class Refused extends Error {}
 async function loadStudents(
   asked: Promise<ApiAnswer>,
   log: ConsoleLog,
-  { t }: Texts,
   signal: AbortSignal,
 ): Promise<StudentSummary[]> {
   try {
@@ -120,7 +118,7 @@ async function loadStudents(
     if (answer.status !== 200) throw new Error("Failed to fetch students");
     if (answer.body === null) throw new TypeError("Cannot read the students answer: its body is null");
     if (!succeeded(answer.body)) {
-      toast.error(t("Failed to fetch student data"));
+      toast.error("Failed to fetch student data" satisfies Text);
       throw new Refused();
     }
     return list(field(answer.body, "results")).map(readStudent);
@@ -128,7 +126,7 @@ async function loadStudents(
     // Given up because the screen was left: nothing to tell.
     if (signal.aborted || failure instanceof Refused) throw failure;
     log.error("Error fetching students:", failure);
-    toast.error(t("An error occurred while fetching students."));
+    toast.error("An error occurred while fetching students." satisfies Text);
     throw failure;
   }
 }
