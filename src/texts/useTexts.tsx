@@ -1,16 +1,7 @@
 import { createContext, type ComponentChildren } from "preact";
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { usePlatform } from "../platform";
-import {
-  ENGLISH,
-  loadTexts,
-  localeOf,
-  storeLanguage,
-  textsOf,
-  type Language,
-  type ShownTexts,
-  type Texts,
-} from "./language";
+import { loadTexts, localeOf, storeLanguage, textsOf, type Language, type ShownTexts, type Texts } from "./language";
 
 export interface Wording extends Texts {
   language: Language;
@@ -30,12 +21,7 @@ const wordingOf = (shown: ShownTexts, choose: Wording["choose"]): Wording => ({
   choose,
 });
 
-// A piece drawn on its own (a card in a test, say) reads English; only a choice needs the provider.
-const TextsContext = createContext<Wording>(
-  wordingOf(ENGLISH, () => {
-    throw Error("No <TextsProvider>");
-  }),
-);
+const TextsContext = createContext<Wording | null>(null);
 
 /** The app's texts in the chosen language; `shown` is what the start chose and loaded. */
 export function TextsProvider({ shown, children }: { shown: ShownTexts; children: ComponentChildren }) {
@@ -69,5 +55,7 @@ export function TextsProvider({ shown, children }: { shown: ShownTexts; children
 }
 
 export function useTexts(): Wording {
-  return useContext(TextsContext);
+  const wording = useContext(TextsContext);
+  if (!wording) throw new Error("useTexts() needs a <TextsProvider> above it");
+  return wording;
 }
