@@ -5,16 +5,9 @@
  * base64 rules, which both the engine's decoders follow.
  */
 
-export class Base64Error extends Error {
-  override name = "Base64Error";
-  constructor(detail: string) {
-    super(`The receipt is not valid base64: ${detail}.`);
-  }
-}
-
 type NativeDecoder = (text: string, options: { lastChunkHandling: "loose" }) => Uint8Array<ArrayBuffer>;
 
-/** The bytes of a base64 text; throws a `Base64Error` that says what is wrong. */
+/** The bytes of a base64 text; throws an error whose message says what is wrong. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   // The engine's own decoder, where there is one, is several times faster than the byte loop below.
   const native = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
@@ -23,7 +16,7 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
     if (native) return native.call(Uint8Array, text, { lastChunkHandling: "loose" });
     binary = atob(text);
   } catch {
-    throw new Base64Error(faultIn(text));
+    throw new Error(`The receipt is not valid base64: ${faultIn(text)}.`);
   }
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
