@@ -30,7 +30,7 @@ export function NavigationBar() {
               href={entry.href}
               aria-current={entry.current ? "page" : undefined}
               class={`flex min-h-12 items-center rounded-lg px-3 text-sm font-medium focus-visible:focus-ring ${
-                entry.current ? "bg-brand-50 text-brand-800" : "text-slate-700 hover:bg-slate-100 hover:text-slate-900"
+                entry.current ? "bg-brand-tint text-brand" : "text-body hover:bg-subtle hover:text-ink"
               }`}
             >
               {t(entry.name)}
@@ -42,7 +42,7 @@ export function NavigationBar() {
         </div>
         <button
           {...panel.buttonProps}
-          class={`-mr-2 ml-auto flex h-12 w-12 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 focus-visible:focus-ring sm:hidden`}
+          class={`-mr-2 ml-auto flex h-12 w-12 items-center justify-center rounded-lg text-body hover:bg-subtle focus-visible:focus-ring sm:hidden`}
         >
           <span class="sr-only">{t("Open main menu")}</span>
           {panel.open ? (

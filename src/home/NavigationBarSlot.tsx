@@ -35,7 +35,7 @@ function BarFailure() {
         <div class={BAR_LOGO_BOX_CLASS}>
           <BarLogo alt="Tivaro" />
         </div>
-        <LiveRegion role="alert" class="ml-auto text-sm text-slate-600">
+        <LiveRegion role="alert" class="ml-auto text-sm text-muted">
           {t("The menu could not be loaded.")}
         </LiveRegion>
         <TryAgainButton look="link" />

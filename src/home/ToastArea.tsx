@@ -31,9 +31,9 @@ export function ToastArea() {
       {toasts.map((shown) => (
         <div
           key={shown.id}
-          class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-white px-4 py-3 text-sm text-slate-900 shadow-lg ring-1 ring-slate-900/10"
+          class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-raised px-4 py-3 text-sm text-ink shadow-lg ring-1 ring-ink/10"
         >
-          <XCircleIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-red-600" />
+          <XCircleIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-danger-icon" />
           {t(shown.message as Text)}
         </div>
       ))}

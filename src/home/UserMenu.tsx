@@ -9,7 +9,7 @@ import { LANGUAGE_NAMES, LANGUAGES } from "../texts/language";
 import { useTexts } from "../texts/useTexts";
 
 const ENTRY_CLASS =
-  "flex min-h-12 w-full items-center px-4 text-left text-sm font-medium hover:bg-brand-50 hover:text-brand-800 focus-visible:bg-brand-50 focus-visible:text-brand-800 focus-visible:focus-ring focus-visible:ring-inset";
+  "flex min-h-12 w-full items-center px-4 text-left text-sm font-medium hover:bg-brand-tint hover:text-brand focus-visible:bg-brand-tint focus-visible:text-brand focus-visible:focus-ring focus-visible:ring-inset";
 
 /**
  * The wide form's pop-up of the user-menu entries, under the avatar and aligned with its right edge,
@@ -27,12 +27,12 @@ export function UserMenu({ user }: { user: UserProfile }) {
         class="flex h-12 w-12 items-center justify-center rounded-full focus-visible:focus-ring focus-visible:ring-offset-2"
       >
         <span class="sr-only">{t("Open user menu")}</span>
-        <Picture src={user.imageUrl} alt="" class="h-9 w-9 rounded-full ring-1 ring-slate-200" />
+        <Picture src={user.imageUrl} alt="" class="h-9 w-9 rounded-full ring-1 ring-line" />
       </button>
       {/* No display class here: it would override the browser's hiding of a closed popover. */}
       <div
         {...menu.menuProps}
-        class="absolute inset-auto m-0 mt-2 w-56 rounded-xl border-0 bg-white p-0 py-1 text-slate-700 shadow-lg ring-1 ring-slate-900/10"
+        class="absolute inset-auto m-0 mt-2 w-56 rounded-xl border-0 bg-raised p-0 py-1 text-body shadow-lg ring-1 ring-ink/10"
       >
         {userMenuEntries.map((entry) => (
           <Fragment key={entry.name}>
@@ -60,8 +60,8 @@ export function UserMenu({ user }: { user: UserProfile }) {
 function LanguageEntries({ close }: { close: () => void }) {
   const { t, language, choose } = useTexts();
   return (
-    <div role="group" aria-label={t("Language")} class="mt-1 border-t border-slate-200 pt-1">
-      <div aria-hidden="true" class="px-4 pt-2 pb-1 text-xs font-semibold text-slate-600">
+    <div role="group" aria-label={t("Language")} class="mt-1 border-t border-line pt-1">
+      <div aria-hidden="true" class="px-4 pt-2 pb-1 text-xs font-semibold text-muted">
         {t("Language")}
       </div>
       {LANGUAGES.map((each) => (
@@ -76,7 +76,7 @@ function LanguageEntries({ close }: { close: () => void }) {
             close();
             choose(each);
           }}
-          class={`${ENTRY_CLASS} aria-checked:font-bold aria-checked:text-brand-800`}
+          class={`${ENTRY_CLASS} aria-checked:font-bold aria-checked:text-brand`}
         >
           {LANGUAGE_NAMES[each]}
         </button>

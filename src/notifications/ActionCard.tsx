@@ -28,13 +28,13 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   const answering = usePress();
   const failure = useCardFailure("Could not send your answer. Please try again.");
   return (
-    <article class="flex flex-wrap gap-3 rounded-lg border-2 border-slate-300 bg-white px-gutter py-4 shadow-sm">
+    <article class="flex flex-wrap gap-3 rounded-lg border-2 border-edge bg-raised px-gutter py-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
       <div class="min-w-0 grow basis-48">
-        <h2 id={nameId} class="text-base font-semibold text-slate-900">
+        <h2 id={nameId} class="text-base font-semibold text-ink">
           {capitalizeWords(name)}
         </h2>
-        <p class="mt-1 text-sm text-slate-700">{notification.description ?? ""}</p>
+        <p class="mt-1 text-sm text-body">{notification.description ?? ""}</p>
         {/* The buttons sit in the text column without a wrapper of their own: few elements per card keep a
             long feed light. */}
         {onAnswer && (

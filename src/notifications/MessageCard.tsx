@@ -37,9 +37,9 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
       onClick={onOpen && (() => press(() => failure.attempt(onOpen)))}
       aria-busy={busy || undefined}
       data-state={read ? "read" : "unread"}
-      class={`rounded-lg border-2 bg-white px-gutter py-4 shadow-sm ${read ? "border-slate-300" : "border-blue-600"} ${onOpen ? "cursor-pointer hover:bg-slate-50 active:bg-slate-100 has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
+      class={`rounded-lg border-2 bg-raised px-gutter py-4 shadow-sm ${read ? "border-edge" : "border-unread"} ${onOpen ? "cursor-pointer hover:bg-surface active:bg-subtle has-focus-visible:focus-ring has-focus-visible:ring-offset-2" : ""}`}
     >
-      <h2 class="text-base font-semibold text-slate-900">
+      <h2 class="text-base font-semibold text-ink">
         {busy && <Spinner class="mr-2" />}
         {onOpen ? (
           // 48 px high however short the title, reaching up into the card's padding so the title keeps its place.
@@ -50,13 +50,13 @@ export function MessageCard({ notification, onOpen }: MessageCardProps) {
           heading
         )}
       </h2>
-      <p class="mt-1 text-sm text-slate-700">{notification.message ?? ""}</p>
+      <p class="mt-1 text-sm text-body">{notification.message ?? ""}</p>
       {date ? (
-        <time class="mt-2 block text-xs text-slate-600" dateTime={String(notification.date)}>
+        <time class="mt-2 block text-xs text-muted" dateTime={String(notification.date)}>
           {date}
         </time>
       ) : (
-        <p class="mt-2 text-xs text-slate-600">{t("Date unknown")}</p>
+        <p class="mt-2 text-xs text-muted">{t("Date unknown")}</p>
       )}
       <CardFailureLine text={failure.line} />
     </article>

@@ -24,7 +24,7 @@ export function useCardFailure(text: Text) {
  */
 export function CardFailureLine({ text }: { text: string }) {
   return (
-    <LiveRegion role="status" stays class="mt-2 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="status" stays class="mt-2 text-sm text-danger empty:mt-0">
       {text}
     </LiveRegion>
   );

@@ -15,7 +15,7 @@ export function LanguageSwitch() {
           type="button"
           lang={other}
           onClick={() => choose(other)}
-          class="min-h-12 min-w-12 rounded-lg px-3 font-semibold text-white hover:underline focus-visible:focus-ring dark:text-slate-900"
+          class="min-h-12 min-w-12 rounded-lg px-3 font-semibold text-on-hero hover:underline focus-visible:focus-ring"
         >
           {LANGUAGE_NAMES[other]}
         </button>

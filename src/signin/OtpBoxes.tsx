@@ -88,7 +88,7 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
           value={digit}
           onInput={onInput(index)}
           onKeyDown={onKeyDown(index)}
-          class="h-14 w-full min-w-0 rounded-xl border border-slate-300 bg-white text-center text-2xl font-semibold text-slate-900 shadow-sm transition focus:border-brand-600 focus:ring-2 focus:ring-brand-600/40 focus:outline-none"
+          class="h-14 w-full min-w-0 rounded-xl border border-edge bg-raised text-center text-2xl font-semibold text-ink shadow-sm transition focus:border-focus focus:ring-2 focus:ring-focus/40 focus:outline-none"
         />
       ))}
     </div>

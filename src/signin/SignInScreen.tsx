@@ -105,20 +105,20 @@ export function SignInScreen() {
   };
 
   return (
-    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pt-[max(2rem,env(safe-area-inset-top))] pr-[max(var(--spacing-gutter),env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(var(--spacing-gutter),env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh dark:from-slate-50 dark:to-brand-50">
+    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-hero to-hero-end pt-[max(2rem,env(safe-area-inset-top))] pr-[max(var(--spacing-gutter),env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(var(--spacing-gutter),env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh">
       <LanguageSwitch />
-      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70 dark:focus-visible:outline-slate-900/70">
-        <header class="mb-6 text-center text-white dark:text-slate-900">
+      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-on-hero/70">
+        <header class="mb-6 text-center text-on-hero">
           <h1 class="text-3xl font-bold tracking-tight">Orbelle</h1>
-          <p class="mt-1 text-base text-brand-100 dark:text-slate-700">{t("Empowering Schools with Tivaro")}</p>
+          <p class="mt-1 text-base text-on-hero-muted">{t("Empowering Schools with Tivaro")}</p>
         </header>
-        <section class="rounded-3xl bg-white px-gutter py-8 text-center shadow-xl sm:px-8">
+        <section class="rounded-3xl bg-raised px-gutter py-8 text-center shadow-xl sm:px-8">
           {otpSent ? (
             <form onSubmit={submitWith(() => verifying.press(verify))}>
               <StepPicture alt={t("OTP Verification")} />
-              <h2 class="mt-4 text-xl font-semibold text-slate-900">{t("Enter OTP")}</h2>
-              <p class="mt-1 text-sm text-slate-600">
-                {framed(t("Code sent to {0}"), <strong class="font-semibold text-brand-800">{phoneNumber}</strong>)}
+              <h2 class="mt-4 text-xl font-semibold text-ink">{t("Enter OTP")}</h2>
+              <p class="mt-1 text-sm text-muted">
+                {framed(t("Code sent to {0}"), <strong class="font-semibold text-brand">{phoneNumber}</strong>)}
               </p>
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
@@ -143,18 +143,18 @@ export function SignInScreen() {
           ) : (
             <form onSubmit={submitWith(() => sending.press(() => sendCode("send")))}>
               <StepPicture alt={t("Verify Number")} />
-              <h2 class="mt-4 text-xl font-semibold text-slate-900">{t("Verify Your Mobile Number")}</h2>
-              <p class="mt-1 text-sm text-slate-600">{t("Enter your phone number to receive OTP")}</p>
+              <h2 class="mt-4 text-xl font-semibold text-ink">{t("Verify Your Mobile Number")}</h2>
+              <p class="mt-1 text-sm text-muted">{t("Enter your phone number to receive OTP")}</p>
               <LiveRegion role="status">
                 {sessionEnded && (
-                  <p class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200">
+                  <p class="mt-4 rounded-lg bg-notice px-3 py-2 text-sm text-notice-ink ring-1 ring-notice-line">
                     {t("Your session has ended. Please sign in again.")}
                   </p>
                 )}
               </LiveRegion>
-              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-slate-300 bg-white px-gutter text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
+              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-edge bg-raised px-gutter text-left shadow-sm focus-within:border-focus focus-within:ring-2 focus-within:ring-focus/40">
                 {/* Where large text leaves the field little room, its words have it, not the picture. */}
-                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500 @max-3xs:hidden" />
+                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-faint @max-3xs:hidden" />
                 <span class="sr-only">{t("Phone number")}</span>
                 {/* Any character goes through as typed: the service judges the number. The length is kept
                     here, not by the field, which would cut the phone's offer of "+91 98765 43210" to its
@@ -166,7 +166,7 @@ export function SignInScreen() {
                   placeholder={t("Enter phone number")}
                   value={phoneNumber}
                   onInput={(event) => setPhoneNumber(takeEdit(event.currentTarget, phoneNumber))}
-                  class="h-12 w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
+                  class="h-12 w-full min-w-0 bg-transparent text-base text-ink outline-none placeholder:text-faint @max-3xs:placeholder:text-sm"
                 />
               </label>
               <Button type="submit" elementtiming="send-otp" busy={sending.busy} class={PRIMARY_PLACE}>
@@ -177,8 +177,8 @@ export function SignInScreen() {
           )}
         </section>
       </main>
-      <footer class="mt-8 text-center text-sm text-brand-100 dark:text-slate-700">
-        {framed(t("Powered by {0}"), <strong class="font-semibold text-white dark:text-slate-900">Quenmark</strong>)}
+      <footer class="mt-8 text-center text-sm text-on-hero-muted">
+        {framed(t("Powered by {0}"), <strong class="font-semibold text-on-hero">Quenmark</strong>)}
       </footer>
     </div>
   );
@@ -207,7 +207,7 @@ const submitWith = (action: () => void) => (event: Event) => {
 /** Under a control, empty until its request fails: the line is announced as it arrives into it. */
 function FailureLine({ text }: { text: string | undefined }) {
   return (
-    <LiveRegion role="alert" stays class="mt-3 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="alert" stays class="mt-3 text-sm text-danger empty:mt-0">
       {text}
     </LiveRegion>
   );

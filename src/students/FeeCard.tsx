@@ -48,16 +48,14 @@ export function FeeCard({
   const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
-    <article class="rounded-xl bg-white px-gutter py-4 ring-1 ring-slate-200">
+    <article class="rounded-xl bg-raised px-gutter py-4 ring-1 ring-line">
       <div class="flex flex-wrap items-start justify-between gap-x-4">
         <div class="min-w-0">
-          <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(payment.purpose ?? "")}</h2>
-          <p class="text-sm text-slate-600">
-            {formatLocalDate(payment.due_date, locale) ?? t("Due date not available")}
-          </p>
+          <h2 class="font-semibold break-words text-ink">{capitalizeWords(payment.purpose ?? "")}</h2>
+          <p class="text-sm text-muted">{formatLocalDate(payment.due_date, locale) ?? t("Due date not available")}</p>
         </div>
         <div class="ml-auto shrink-0 text-right">
-          <p class="font-semibold text-slate-900">{formatRupees(payment.amount) ?? t("Amount not available")}</p>
+          <p class="font-semibold text-ink">{formatRupees(payment.amount) ?? t("Amount not available")}</p>
           <p class={`text-sm font-medium ${statusColour(status)}`}>
             {capitalizeWords(t("Status: {0}", statusWord(status, t)))}
           </p>
@@ -79,7 +77,7 @@ export function FeeCard({
       )}
       {/* Polite, as it comes while the parent may be reading the card; drawn empty beforehand, since a
           screen reader announces only words that arrive in a region already there. */}
-      <LiveRegion role="status" stays class="mt-2 text-sm text-slate-700 empty:mt-0">
+      <LiveRegion role="status" stays class="mt-2 text-sm text-body empty:mt-0">
         {paid
           ? confirmed
             ? t("The school has confirmed the payment.")
@@ -96,7 +94,7 @@ export function FeeCard({
                 : ""}
       </LiveRegion>
       {!paid && unconfirmed && reference && (
-        <p class="mt-1 text-sm break-all text-slate-600">{t("Reference: {0}", reference)}</p>
+        <p class="mt-1 text-sm break-all text-muted">{t("Reference: {0}", reference)}</p>
       )}
     </article>
   );
@@ -104,7 +102,7 @@ export function FeeCard({
 
 /** Paid green, overdue red, anything else amber: beside the status's own word, which says it too. */
 function statusColour(status: string | undefined) {
-  return status === "paid" ? "text-emerald-700" : status === "overdue" ? "text-red-700" : "text-amber-800";
+  return status === "paid" ? "text-success" : status === "overdue" ? "text-danger" : "text-warning";
 }
 
 // Exact words: only these three are the app's own, in the language shown; any other is the school's.

@@ -31,7 +31,7 @@ export const FeeList = memo(function FeeList({
   onDownloadReceipt,
 }: FeeListProps) {
   const { t, locale } = useTexts();
-  if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">{t("No payments found")}</p>;
+  if (feeList.length === 0) return <p class="py-8 text-center text-muted">{t("No payments found")}</p>;
   return (
     <ul class="flex flex-col gap-1">
       {feeList.map((payment, index) => {

@@ -16,7 +16,7 @@ export function ProfileFailed({ failure, onTryAgain }: { failure: unknown; onTry
   const { t } = useTexts();
   return (
     <LiveRegion role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
-      <p class="text-red-700">{t(failure instanceof NotLoaded ? failure.message : failureLine(failure))}</p>
+      <p class="text-danger">{t(failure instanceof NotLoaded ? failure.message : failureLine(failure))}</p>
       <Button class={NOTICE_ACTION_PLACE} onClick={onTryAgain}>
         {t("Try again")}
       </Button>

@@ -16,9 +16,9 @@ export function ProfileHeader({ student = {} }: { student: StudentDetail | undef
   return (
     <header class="flex flex-col items-center gap-3 px-gutter pt-6 pb-4 text-center">
       {/* Most often the largest thing on the screen, so it is asked for with the rest of the header. */}
-      <Picture src={student.avatar_url} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-50" />
-      <h1 class="text-2xl font-semibold text-slate-900">{name}</h1>
-      <p class="whitespace-pre-wrap text-slate-600">{classLine}</p>
+      <Picture src={student.avatar_url} alt={name} eager class="h-24 w-24 rounded-full ring-4 ring-brand-tint" />
+      <h1 class="text-2xl font-semibold text-ink">{name}</h1>
+      <p class="whitespace-pre-wrap text-muted">{classLine}</p>
     </header>
   );
 }

@@ -51,7 +51,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
 
   return (
     <>
-      <div role="tablist" class="mx-gutter flex flex-wrap rounded-xl bg-slate-100 p-1">
+      <div role="tablist" class="mx-gutter flex flex-wrap rounded-xl bg-subtle p-1">
         {PROFILE_TABS.map((tab, index) => (
           <button
             key={tab}
@@ -65,7 +65,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
             onClick={() => onSelect(tab)}
             onKeyDown={(event) => onKeyDown(event, index)}
             class={`min-h-12 min-w-fit flex-1 rounded-lg px-2 text-sm font-medium focus-visible:focus-ring ${
-              tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
+              tab === selected ? "bg-brand text-on-fill" : "text-body"
             }`}
           >
             {t(LABELS[tab])}
@@ -116,5 +116,5 @@ function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
 }
 
 function ComingSoon({ text }: { text: string }) {
-  return <p class="py-8 text-center text-slate-600">{text}</p>;
+  return <p class="py-8 text-center text-muted">{text}</p>;
 }

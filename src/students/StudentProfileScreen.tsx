@@ -103,7 +103,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
 
   return (
     <Screen>
-      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
+      <div class="rounded-2xl bg-raised shadow-sm ring-1 ring-line">
         <ProfileHeader student={student} />
         <ProfileTabs
           selected={selectedTab}

@@ -14,7 +14,7 @@ interface TotalDueProps {
 export function TotalDue({ feeList, pendingPayments }: TotalDueProps) {
   const { t } = useTexts();
   const total = totalDue(feeList, pendingPayments);
-  return total && <p class="mb-3 text-lg font-semibold text-slate-900">{t("Total due: {0}", total)}</p>;
+  return total && <p class="mb-3 text-lg font-semibold text-ink">{t("Total due: {0}", total)}</p>;
 }
 
 /**
