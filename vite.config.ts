@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startInputs, startPage } from "./build/startPage.ts";
+import { withoutBrowserLocation } from "./build/withoutBrowserLocation.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
 import { withoutPreloadHelper } from "./build/withoutPreloadHelper.ts";
 
@@ -53,6 +54,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       developmentBridge(),
       withoutCompat(),
+      withoutBrowserLocation(),
       withoutPreloadHelper(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,

@@ -105,7 +105,7 @@ export function SignInScreen() {
   };
 
   return (
-    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-hero to-hero-end pt-[max(2rem,env(safe-area-inset-top))] pr-[max(var(--spacing-gutter),env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(var(--spacing-gutter),env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh">
+    <div class="flex safe-ground flex-col items-center justify-center bg-linear-to-b from-hero to-hero-end">
       <LanguageSwitch />
       <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-on-hero/70">
         <header class="mb-6 text-center text-on-hero">
