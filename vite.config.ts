@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startInputs, startPage } from "./build/startPage.ts";
+import { withoutBrowserLocation } from "./build/withoutBrowserLocation.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
 import { withoutPreloadHelper } from "./build/withoutPreloadHelper.ts";
 
@@ -53,6 +54,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       developmentBridge(),
       withoutCompat(),
+      withoutBrowserLocation(),
       withoutPreloadHelper(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,
@@ -76,7 +78,14 @@ export default defineConfig(({ mode, command }) => {
       // The app's styles are one sheet that the start page loads: the lazy scripts then name no sheet to
       // wait for.
       cssCodeSplit: false,
-      rolldownOptions: { input: startInputs(process.cwd()) },
+      rolldownOptions: {
+        input: startInputs(process.cwd()),
+        // A language's catalogue is named as one, so that the size budget counts it apart.
+        output: {
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId?.includes("/src/texts/") ? "assets/texts-[name]-[hash].js" : "assets/[name]-[hash].js",
+        },
+      },
     },
   };
 });

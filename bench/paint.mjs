@@ -27,12 +27,20 @@ function watchMark({ id, count }) {
   });
 }
 
-/** Opens `url` in a fresh slowed-down phone page and returns `{paintedMs, askedMs}`; see `openAndAwait`. */
-export function timeToPainted(browser, url, mark, { tokens, keep = false, label = url } = {}) {
+/** Runs in the page before any of its scripts: the parent's stored choice of language, as the app keeps it. */
+function storeLanguage(language) {
+  localStorage.setItem("language", language);
+}
+
+/**
+ * Opens `url` in a fresh slowed-down phone page, in `language` when one is given, and returns
+ * `{paintedMs, askedMs}`; see `openAndAwait`.
+ */
+export function timeToPainted(browser, url, mark, { tokens, language, keep = false, label = url } = {}) {
   return openAndAwait(browser, url, {
     tokens,
     keep,
-    initScripts: [[watchMark, mark]],
+    initScripts: [[watchMark, mark], ...(language ? [[storeLanguage, language]] : [])],
     read: () => window.benchPainted,
     waiting: `waiting for the paint of ${mark.name} on ${label}`,
   });

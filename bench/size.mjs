@@ -45,7 +45,10 @@ export function measureSize({ distDir }) {
   const startPage = join(distDir, "index.html");
   const first = firstScreenScripts(startPage);
   const returning = firstScreenScripts(startPage, { preloaded: true });
-  const all = measure(startPage).filter((row) => row.kind === "script");
+  const measured = measure(startPage);
+  const all = measured.filter((row) => row.kind === "script");
+  // A Hindi start waits for Hindi's catalogue too, which an English start never fetches.
+  const hindi = measured.filter((row) => row.kind === "catalogue" && /texts-hi-/.test(row.address));
   const total = (rows) => kb(rows.reduce((sum, row) => sum + row.gzip, 0));
   const listed = first.map((row) => `${row.address} ${kb(row.gzip).toFixed(1)} KB`).join(", ");
   return {
@@ -62,6 +65,12 @@ export function measureSize({ distDir }) {
         label: "scripts before a returning user's student list (the home frame's preloaded)",
         unit: "KB",
         value: total(returning),
+      },
+      {
+        key: "size.hindiFirstScreen",
+        label: "scripts before the first screen of a Hindi start (its catalogue counted apart)",
+        unit: "KB",
+        value: total([...first, ...hindi]),
       },
       {
         key: "size.all",

@@ -6,7 +6,8 @@
 // the cost, the rows are held to the fetching page (the frame, the students' request as the app makes
 // it, the rows) and to the same rows drawn by Preact alone: the target is the ratio to Preact alone, and
 // the gaps to the fetching page (and to the same page with its script in a file and the app's policy) are
-// timed beside it for information, as are the pages that hold each screen in their markup.
+// timed beside it for information, as are the pages that hold each screen in their markup. A start in
+// Hindi, which also fetches Hindi's catalogue, is timed to the sign-in screen beside the English one.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { SIGN_IN_MARK, studentRowsMark, timeToPainted } from "./paint.mjs";
@@ -140,6 +141,8 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
   const signIn = markup.signin && {
     app: load("signin.app", "the app", screens.signin.url, SIGN_IN_MARK),
     markup: load("signin.markup", "its own markup", markup.signin.url, SIGN_IN_MARK),
+    // A Hindi start also waits for Hindi's catalogue, which an English one never fetches.
+    hindi: load("signin.hindi", "the app in Hindi", screens.signin.url, SIGN_IN_MARK, { language: "hi" }),
     ...(signInYardstick && {
       preact: load("signin.preact", YARDSTICKS.signInPreact.label, atYardstick(origin, "signInPreact"), SIGN_IN_MARK),
     }),
@@ -198,6 +201,7 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
         try {
           const { paintedMs, askedMs } = await timeToPainted(browser, entry.url, entry.mark, {
             tokens: entry.tokens,
+            language: entry.language,
             label: `${entry.label} (${entry.key})`,
           });
           entry.times.push(paintedMs);
@@ -236,6 +240,8 @@ export async function measureStartUp({ browser, front, appServiceUrl, serviceUrl
     figures.push(
       timeFigure("startup.signin.markup", `${label}: its own markup, no script`, signIn.markup.times),
       compared("startup.signin.ratio", `${label}: app / its own markup`, signIn.app, signIn.markup, "ratio"),
+      timeFigure("startup.signin.hindi", `${label}: app in Hindi`, signIn.hindi.times),
+      compared("startup.signin.hindi.ratio", `${label}: app in Hindi / in English`, signIn.hindi, signIn.app, "ratio"),
     );
   }
 

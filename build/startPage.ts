@@ -152,6 +152,17 @@ function appChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
   return chunksOf(bundle).find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith("/index.html"));
 }
 
+/**
+ * What the app's script loads later and the start page preloads: the home frame's script, but no
+ * catalogue of a language, which only a start in that language fetches.
+ */
+function preloadedChunks(bundle: Rollup.OutputBundle): string[] {
+  return (appChunk(bundle)?.dynamicImports ?? []).filter((fileName) => {
+    const chunk = bundle[fileName];
+    return !(chunk?.type === "chunk" && chunk.facadeModuleId?.includes("/src/texts/"));
+  });
+}
+
 /** The script that sends the early request. */
 function earlyChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
   return chunksOf(bundle).find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith(`/${EARLY_REQUEST_MODULE}`));
@@ -232,7 +243,8 @@ function loadEarlyRequest(): Plugin {
  * The script of `HomeLayout` and its screens is fetched and compiled beside the app's own script: a returning user needs
  * it at once, and for a new user it is ready by the time the sign-in is done. Without the link it would
  * only be asked for once the app's script had run, a wait a returning user sees on every start. Only
- * what the app's script itself imports is named: the bar's script is asked for after the first paint.
+ * what the app's script itself imports is named: the bar's script is asked for after the first paint,
+ * and a language's catalogue only by a start in that language.
  */
 function preloadHomeRoutes(): Plugin {
   return {
@@ -241,7 +253,7 @@ function preloadHomeRoutes(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, { bundle }) =>
-        (appChunk(bundle ?? {})?.dynamicImports ?? []).map((fileName) => ({
+        preloadedChunks(bundle ?? {}).map((fileName) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
           injectTo: "head" as const,
@@ -336,7 +348,7 @@ export function checkStartPage(settings: StartPageSettings): Plugin {
       const faults = startPageFaults(await readFile(file, "utf8"), {
         earlyScript: early.fileName,
         appScript: entry.fileName,
-        preloads: entry.dynamicImports,
+        preloads: preloadedChunks(bundle),
         checkoutScriptUrl: settings.checkoutScriptUrl,
         policy: contentSecurityPolicy(settings),
       });

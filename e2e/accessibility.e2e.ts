@@ -1,6 +1,7 @@
 import { expect, signInQuickly, test } from "./fixtures";
 import { feedCards, feedOffset, holdRequests, scrollToLastCard } from "./helpers-feed";
 import { answerDialogs, expectNoAxeViolations, feeCard } from "./steps";
+import { walkScreens } from "./walk";
 
 // One setting is enough: the screens draw the same in both.
 test.skip(({ phone }) => phone, "browser setting only");
@@ -150,6 +151,12 @@ for (const colorScheme of ["light", "dark"] as const) {
       await page.getByRole("button", { name: "Open main menu" }).click();
       await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
       await expectNoAxeViolations(page, "narrow bar, panel open");
+    });
+
+    test("every screen in Hindi, from the sign-in to the open menus", async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await walkScreens(page, (screen) => expectNoAxeViolations(page, `${screen}, in Hindi`), { language: "hi" });
+      await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     });
 
     test("the profile after the payment form: closed with its confirmation, and paid", async ({ page }) => {

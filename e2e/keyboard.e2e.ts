@@ -204,7 +204,7 @@ async function openUserMenuEntry(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole("menu")).toBeVisible();
   await expectVisibleFocus(page);
   let state = await focusState(page);
-  for (let steps = 0; steps < 3 && !state.element.endsWith(`"${entry}"`); steps++) {
+  for (let steps = 0; steps < 8 && !state.element.endsWith(`"${entry}"`); steps++) {
     await page.keyboard.press("ArrowDown");
     await expectVisibleFocus(page);
     state = await focusState(page);

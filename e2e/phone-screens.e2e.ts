@@ -1,55 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
-import { DEMO_CODE, expect, signInQuickly, test } from "./fixtures";
+import { expect, signInQuickly, test } from "./fixtures";
+import { walkScreens, type Language } from "./walk";
 
 // A phone's screen and touch, with the bridge: the setting these checks are about.
 test.skip(({ phone }) => !phone, "phone setting only");
 
 const MOBILE = "9876543210";
-
-/**
- * Shows every screen of the app in turn, from the sign-in's two steps to the open menus, and runs
- * `check` on each, named. `scope` is the open pop-up when one covers the screen, so only its entries
- * can be pressed then. The user menu is the wide form's, so the walk ends wide when `userMenu` is set.
- */
-async function walkScreens(
-  page: Page,
-  check: (screen: string, scope?: string) => Promise<void>,
-  { userMenu = true }: { userMenu?: boolean } = {},
-) {
-  await page.goto("./");
-  await page.getByPlaceholder("Enter phone number").fill(MOBILE);
-  await check("sign-in, number step");
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const firstBox = page.getByRole("textbox", { name: "Digit 1 of 6" });
-  await expect(firstBox).toBeFocused();
-  await check("sign-in, code step");
-  await firstBox.pressSequentially(DEMO_CODE);
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect(page.getByRole("link", { name: /Aarav Sharma/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Open main menu" })).toBeVisible();
-  await check("student list");
-
-  await page.getByRole("link", { name: /Aarav Sharma/ }).click();
-  for (const tab of ["Payments", "Attendances", "Others"]) {
-    await page.getByRole("tab", { name: tab }).click();
-    await expect(page.getByRole("tabpanel")).toBeVisible();
-    await check(`profile, ${tab} tab`);
-  }
-
-  await page.goto("./#/home/notifications");
-  await expect(page.getByRole("article").first()).toBeVisible();
-  await check("feed");
-
-  await page.getByRole("button", { name: "Open main menu" }).click();
-  await expect(page.getByRole("link", { name: "Sign out" })).toBeVisible();
-  await check("mobile panel");
-
-  if (!userMenu) return;
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.getByRole("button", { name: "Open user menu" }).click();
-  await expect(page.getByRole("menu")).toBeVisible();
-  await check("user menu", "[role=menu]");
-}
 
 /**
  * The controls in `scope` that a finger can miss. A control's box (its label's, for a field) is 48 px
@@ -86,15 +42,23 @@ function controlsUnder48px(page: Page, scope = "#root"): Promise<string[]> {
   }, scope);
 }
 
+async function expectTargetsOf48px(page: Page, width: number, language: Language = "en") {
+  await page.setViewportSize({ width, height: 800 });
+  const misses: Record<string, string[]> = {};
+  await walkScreens(
+    page,
+    async (screen, scope) => {
+      misses[screen] = await controlsUnder48px(page, scope);
+    },
+    { language },
+  );
+  expect(Object.keys(misses)).toHaveLength(9);
+  for (const [screen, controls] of Object.entries(misses)) expect.soft(controls, screen).toEqual([]);
+}
+
 for (const width of [412, 360])
   test(`at ${width} px wide, every control of every screen is a target of at least 48 by 48 px`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 800 });
-    const misses: Record<string, string[]> = {};
-    await walkScreens(page, async (screen, scope) => {
-      misses[screen] = await controlsUnder48px(page, scope);
-    });
-    expect(Object.keys(misses)).toHaveLength(9);
-    for (const [screen, controls] of Object.entries(misses)) expect.soft(controls, screen).toEqual([]);
+    await expectTargetsOf48px(page, width);
   });
 
 /**
@@ -152,9 +116,7 @@ function largeTextFaults(page: Page): Promise<string[]> {
   });
 }
 
-test("at 360 px wide with text at 200 %, every screen shows all of its text, whole, without sideways scrolling", async ({
-  page,
-}) => {
+async function expectWholeTextAt200Percent(page: Page, language: Language = "en") {
   await page.setViewportSize({ width: 360, height: 800 });
   await page.addInitScript(() => {
     const large = () => document.documentElement.style.setProperty("font-size", "200%");
@@ -167,11 +129,32 @@ test("at 360 px wide with text at 200 %, every screen shows all of its text, who
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
       faults[screen] = await largeTextFaults(page);
     },
-    { userMenu: false },
+    { userMenu: false, language },
   );
   expect(Object.keys(faults)).toHaveLength(8);
   for (const [screen, found] of Object.entries(faults)) expect.soft(found, screen).toEqual([]);
+}
+
+test("at 360 px wide with text at 200 %, every screen shows all of its text, whole, without sideways scrolling", async ({
+  page,
+}) => {
+  await expectWholeTextAt200Percent(page);
 });
+
+// Hindi's words are mostly longer than English's, and its script stands taller: every screen is measured
+// again in it, in both themes.
+for (const colorScheme of ["light", "dark"] as const)
+  test.describe(`in Hindi, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test("at 360 px wide, every control of every screen is a target of at least 48 by 48 px", async ({ page }) => {
+      await expectTargetsOf48px(page, 360, "hi");
+    });
+
+    test("at 360 px wide with text at 200 %, every screen shows all of its text, whole", async ({ page }) => {
+      await expectWholeTextAt200Percent(page, "hi");
+    });
+  });
 
 test("each fee card draws whole: its ring and shadow lie inside the box that holds its place", async ({ page }) => {
   await signInQuickly(page, MOBILE);

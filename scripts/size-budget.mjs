@@ -5,8 +5,10 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// What comes next must make room for itself.
-const BUDGET = { script: 32 * 1024, style: 12 * 1024 };
+// What comes next must make room for itself. A language's catalogue (the build names it "texts-*.js")
+// is loaded only by a start in that language, beside the app's scripts: it is counted apart.
+const BUDGET = { script: 32 * 1024, style: 12 * 1024, catalogue: 6 * 1024 };
+const CATALOGUE = /^texts-/;
 
 export function loadedAssets(html) {
   const assets = [];
@@ -38,7 +40,13 @@ export function measure(startPage) {
   const listed = new Set(rows.map((row) => join(folder, row.address)));
   for (const name of existsSync(assets) ? readdirSync(assets) : []) {
     const file = join(assets, name);
-    const kind = name.endsWith(".js") ? "script" : name.endsWith(".css") ? "style" : null;
+    const kind = CATALOGUE.test(name)
+      ? "catalogue"
+      : name.endsWith(".js")
+        ? "script"
+        : name.endsWith(".css")
+          ? "style"
+          : null;
     if (kind && !listed.has(file))
       rows.push({ kind, address: `./assets/${name} (loaded later)`, gzip: gzipSize(file) });
   }
@@ -58,6 +66,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const ok = total <= BUDGET[kind];
     over ||= !ok;
     console.log(`${ok ? "ok  " : "OVER"} ${kind}s: ${kb(total)} gzip of a ${kb(BUDGET[kind])} budget`);
+  }
+  // Each catalogue on its own: a start loads one language.
+  for (const row of rows.filter((row) => row.kind === "catalogue")) {
+    const ok = row.gzip <= BUDGET.catalogue;
+    over ||= !ok;
+    console.log(
+      `${ok ? "ok  " : "OVER"} catalogue ${row.address}: ${kb(row.gzip)} gzip of a ${kb(BUDGET.catalogue)} budget`,
+    );
   }
   if (over) process.exit(1);
 }

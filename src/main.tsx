@@ -12,13 +12,19 @@ import { render } from "preact";
 import { browserPlatform } from "./platform";
 import { Root } from "./shell/Root";
 import { startUp } from "./startup/startUp";
+import { startTexts, type ShownTexts } from "./texts/language";
 import "./index.css";
 
 const platform = browserPlatform(startStorage);
+// A catalogue other than English is asked for now, while the phone shell gets ready.
+const texts = startTexts(startStorage, navigator.languages ?? [], platform.log);
 
 function showRoot() {
   const root = document.getElementById("root");
-  if (root) render(<Root platform={platform} api={startApi} />, root);
+  if (!root) return;
+  const draw = (shown: ShownTexts) => render(<Root platform={platform} api={startApi} texts={shown} />, root);
+  if ("then" in texts) void texts.then(draw);
+  else draw(texts);
 }
 
 startUp(platform, showRoot);

@@ -1,4 +1,5 @@
-import { act, screen } from "@testing-library/preact";
+import { act, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
 import { toast } from "../lib/toast";
 import { expect, test } from "vitest";
 import { CURRENT_SCREEN, homeFrame } from "../testing/frame";
@@ -27,4 +28,16 @@ test("the frame draws its toast region at once, empty, and a toast raised before
   // It is the frame's, not the bar's, which may come later or not at all.
   expect(await screen.findByRole("navigation")).not.toContainElement(region);
   expect(screen.getByRole("alert")).toBe(region);
+});
+
+test("a toast still showing follows a change of language", async () => {
+  const user = userEvent.setup();
+  renderWithApp(homeFrame(), { path: "/home", signedIn: true });
+  act(() => toast.error("An error occurred while fetching students."));
+  await user.click(await screen.findByRole("button", { name: "Open user menu" }));
+  await user.click(screen.getByRole("menuitemradio", { name: "हिन्दी" }));
+  await waitFor(() =>
+    expect(screen.getByRole("alert")).toHaveTextContent("विद्यार्थियों की जानकारी लाते समय कोई गड़बड़ी हुई।"),
+  );
+  document.documentElement.lang = "en";
 });

@@ -192,7 +192,7 @@ test("the user menu answers the keyboard", async () => {
   screen.getByRole("button", { name: "Open user menu" }).focus();
   await user.keyboard("{Enter}");
   expect(screen.getByRole("menu")).toBeInTheDocument();
-  await user.keyboard("{ArrowDown}{ArrowDown}{Enter}");
+  await user.keyboard("{ArrowDown}{End}{Enter}");
   expect(location.history).toEqual(["/home", "/home/signout"]);
   await user.click(screen.getByRole("button", { name: "Open user menu" }));
   await user.keyboard("{Escape}");

@@ -7,10 +7,12 @@ import { MobilePanel } from "./MobilePanel";
 import { mainNavEntries } from "./navEntries";
 import { useDisclosure } from "./useDisclosure";
 import { useShownUser } from "./useShownUser";
+import { useTexts } from "../texts/useTexts";
 import { UserMenu } from "./UserMenu";
 
 /** The top of the frame: logo, main links and user menu when wide; a toggle for the mobile panel when narrow. */
 export function NavigationBar() {
+  const { t } = useTexts();
   const user = useShownUser();
   const panel = useDisclosure();
   useCloseOnBack(panel.open, panel.close);
@@ -28,10 +30,10 @@ export function NavigationBar() {
               href={entry.href}
               aria-current={entry.current ? "page" : undefined}
               class={`flex min-h-12 items-center rounded-lg px-3 text-sm font-medium focus-visible:focus-ring ${
-                entry.current ? "bg-brand-50 text-brand-800" : "text-slate-700 hover:bg-slate-100 hover:text-slate-900"
+                entry.current ? "bg-brand-tint text-brand" : "text-body hover:bg-subtle hover:text-ink"
               }`}
             >
-              {entry.name}
+              {t(entry.name)}
             </a>
           ))}
         </div>
@@ -40,9 +42,9 @@ export function NavigationBar() {
         </div>
         <button
           {...panel.buttonProps}
-          class={`-mr-2 ml-auto flex h-12 w-12 items-center justify-center rounded-lg text-slate-700 hover:bg-slate-100 focus-visible:focus-ring sm:hidden`}
+          class={`-mr-2 ml-auto flex h-12 w-12 items-center justify-center rounded-lg text-body hover:bg-subtle focus-visible:focus-ring sm:hidden`}
         >
-          <span class="sr-only">Open main menu</span>
+          <span class="sr-only">{t("Open main menu")}</span>
           {panel.open ? (
             <XMarkIcon aria-hidden="true" class="h-6 w-6" />
           ) : (

@@ -5,6 +5,7 @@ import { LiveRegion } from "../ui/LiveRegion";
 import { TryAgainButton } from "../ui/TryAgainButton";
 import { BAR_CLASS, BAR_LOGO_BOX_CLASS, BAR_ROW_CLASS, BarLogo, BarStandIn } from "./barFrame";
 import { useBarWanted } from "./useBarWanted";
+import { useTexts } from "../texts/useTexts";
 
 const NavigationBar = lazy(() => import("./NavigationBar").then((module) => module.NavigationBar), <BarStandIn />);
 
@@ -27,14 +28,15 @@ export function NavigationBarSlot({ waitForScreen = false }: { waitForScreen?: b
 
 /** In place of the bar when its chunk did not arrive: the screen under it, and the frame's toasts, stay. */
 function BarFailure() {
+  const { t } = useTexts();
   return (
     <header class={BAR_CLASS}>
       <div class={BAR_ROW_CLASS}>
         <div class={BAR_LOGO_BOX_CLASS}>
           <BarLogo alt="Tivaro" />
         </div>
-        <LiveRegion role="alert" class="ml-auto text-sm text-slate-600">
-          The menu could not be loaded.
+        <LiveRegion role="alert" class="ml-auto text-sm text-muted">
+          {t("The menu could not be loaded.")}
         </LiveRegion>
         <TryAgainButton look="link" />
       </div>

@@ -1,7 +1,10 @@
+import { useTexts } from "../texts/useTexts";
+
 export function PageFooter() {
+  const { t } = useTexts();
   return (
-    <footer class="border-t border-slate-200 bg-white px-[max(1rem,env(safe-area-inset-left))] pt-4 pb-[max(1rem,env(safe-area-inset-bottom))] text-center text-sm text-slate-600">
-      © 2024 Quenmark. All rights reserved.
+    <footer class="border-t border-line bg-raised px-[max(1rem,env(safe-area-inset-left))] pt-4 pb-[max(1rem,env(safe-area-inset-bottom))] text-center text-sm text-muted">
+      {t("© 2024 Quenmark. All rights reserved.")}
     </footer>
   );
 }

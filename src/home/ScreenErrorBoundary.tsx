@@ -5,6 +5,7 @@ import { paths } from "../lib/paths";
 import { FailureBoundary } from "../ui/FailureBoundary";
 import { buttonClass } from "../ui/Button";
 import { FailureNotice, NOTICE_ACTION_PLACE } from "../ui/FailureNotice";
+import { useTexts } from "../texts/useTexts";
 
 /**
  * If a screen ever fails to draw, the frame around it stays usable and the content region says so,
@@ -19,6 +20,7 @@ export function ScreenErrorBoundary({
   address: string;
   children: ComponentChildren;
 }) {
+  const { t } = useTexts();
   return (
     <FailureBoundary
       log={log}
@@ -26,11 +28,11 @@ export function ScreenErrorBoundary({
       resetKey={address}
       fallback={
         <FailureNotice
-          title="This screen could not be shown."
-          detail="Something in the school service's answer could not be read."
+          title={t("This screen could not be shown.")}
+          detail={t("Something in the school service's answer could not be read.")}
         >
           <Link href={`~${paths.home}`} class={buttonClass("primary", NOTICE_ACTION_PLACE)}>
-            Back to students
+            {t("Back to students")}
           </Link>
         </FailureNotice>
       }

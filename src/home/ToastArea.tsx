@@ -1,6 +1,8 @@
 import { XCircleIcon } from "../ui/icons";
 import { useEffect, useState } from "preact/hooks";
 import { toast, type Toast } from "../lib/toast";
+import type { Text } from "../texts/en";
+import { useTexts } from "../texts/useTexts";
 
 /**
  * The one place where the frame's screens raise toasts: top centre, over the content, clear of a notch.
@@ -10,6 +12,7 @@ import { toast, type Toast } from "../lib/toast";
  * already on screen.
  */
 export function ToastArea() {
+  const { t } = useTexts();
   const [toasts, setToasts] = useState<readonly Toast[]>([]);
   useEffect(() => {
     const stopListening = toast.subscribe(setToasts);
@@ -28,10 +31,10 @@ export function ToastArea() {
       {toasts.map((shown) => (
         <div
           key={shown.id}
-          class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-white px-4 py-3 text-sm text-slate-900 shadow-lg ring-1 ring-slate-900/10"
+          class="pointer-events-auto flex max-w-sm items-center gap-3 rounded-lg bg-raised px-4 py-3 text-sm text-ink shadow-lg ring-1 ring-ink/10"
         >
-          <XCircleIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-red-600" />
-          {shown.message}
+          <XCircleIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-danger-icon" />
+          {t(shown.message as Text)}
         </div>
       ))}
     </div>

@@ -1,6 +1,6 @@
 // What the bar and its stand-in share, so that the one replaces the other without a shift.
 
-export const BAR_CLASS = "bg-white pt-[env(safe-area-inset-top)] shadow-sm ring-1 ring-slate-200";
+export const BAR_CLASS = "bg-raised pt-[env(safe-area-inset-top)] shadow-sm ring-1 ring-line";
 
 export const BAR_ROW_CLASS =
   "mx-auto flex h-16 max-w-6xl items-center gap-4 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]";

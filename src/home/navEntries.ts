@@ -1,10 +1,11 @@
 import type { UserProfile } from "../api/records";
 import { paths } from "../lib/paths";
+import type { Text } from "../texts/en";
 import { DEFAULT_AVATAR } from "./defaultAvatar";
 
 export interface NavEntry {
-  /** The label; unique within its list. */
-  name: string;
+  /** The label, in English; unique within its list. */
+  name: Text;
   href: string;
 }
 
@@ -23,5 +24,8 @@ export const userMenuEntries: readonly NavEntry[] = [
   { name: "Sign out", href: paths.signOut },
 ];
 
-/** Shown until the school service tells who is signed in. */
+/** The choice of language comes before this entry: signing out stays the last thing in the list. */
+export const LANGUAGES_BEFORE: NavEntry["name"] = "Sign out";
+
+/** Shown until the school service tells who is signed in; its name is the app's "Guardian". */
 export const defaultUserProfile: UserProfile = { name: "Guardian", phone: "", imageUrl: DEFAULT_AVATAR };

@@ -107,7 +107,9 @@ export function usePopupMenu() {
   };
 }
 
-const items = (menu: HTMLElement | null) => [...(menu?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+const items = (menu: HTMLElement | null) => [
+  ...(menu?.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]') ?? []),
+];
 
 /** The entry a key leads to from entry `at` (-1 for none): up and down around the ends, and by first letter. */
 function entryFor(key: string, entries: HTMLElement[], at: number): number | undefined {

@@ -4,6 +4,7 @@ import type { UserProfile } from "../api/records";
 import { useLoad } from "../api/useLoad";
 import { usePlatform } from "../platform";
 import { USER_PHONE } from "../lib/storedKeys";
+import { useTexts } from "../texts/useTexts";
 import { defaultUserProfile } from "./navEntries";
 
 /**
@@ -14,6 +15,7 @@ import { defaultUserProfile } from "./navEntries";
 export function useShownUser(): UserProfile {
   const api = useApi();
   const { storage } = usePlatform();
+  const { t } = useTexts();
   const withStoredPhone = (): UserProfile => {
     const phone = storage.read(USER_PHONE);
     return phone ? { ...defaultUserProfile, phone } : defaultUserProfile;
@@ -29,5 +31,7 @@ export function useShownUser(): UserProfile {
         ),
     [],
   );
-  return user.state === "loaded" ? user.value : defaultUserProfile;
+  const shown = user.state === "loaded" ? user.value : defaultUserProfile;
+  // The stand-in (the service's record never holds the app's drawn avatar) is named in the language shown.
+  return shown.imageUrl === defaultUserProfile.imageUrl ? { ...shown, name: t("Guardian") } : shown;
 }

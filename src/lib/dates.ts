@@ -34,11 +34,13 @@ function normaliseOffset(offset: string | undefined): string {
 
 // Making a format is far dearer than using one, so a profile of many fee items shares one. The phone's
 // zone is fixed in a format when it is made: a new offset (travel, a test in another zone) makes it anew.
+// The same holds for a change of locale (of the app's language).
 function cachedFormat(options: Intl.DateTimeFormatOptions) {
-  let made: { offset: number; format: Intl.DateTimeFormat } | undefined;
-  return () => {
+  let made: { offset: number; locale: string | undefined; format: Intl.DateTimeFormat } | undefined;
+  return (locale: string | undefined) => {
     const offset = new Date().getTimezoneOffset();
-    if (made?.offset !== offset) made = { offset, format: new Intl.DateTimeFormat(undefined, options) };
+    if (made?.offset !== offset || made.locale !== locale)
+      made = { offset, locale, format: new Intl.DateTimeFormat(locale, options) };
     return made.format;
   };
 }
@@ -52,14 +54,14 @@ const dateTimeFormat = cachedFormat({
   minute: "2-digit",
 });
 
-/** The calendar date in the phone's time zone and locale, or null for an unreadable text. */
-export function formatLocalDate(value: unknown): string | null {
+/** The calendar date in the phone's time zone, in `locale` (the phone's own when absent), or null for an unreadable text. */
+export function formatLocalDate(value: unknown, locale?: string): string | null {
   const date = parseIsoDate(value);
-  return date && dateFormat().format(date);
+  return date && dateFormat(locale).format(date);
 }
 
-/** The date and time in the phone's time zone and locale, or null for an unreadable text. */
-export function formatLocalDateTime(value: unknown): string | null {
+/** The date and time in the phone's time zone, in `locale` (the phone's own when absent), or null for an unreadable text. */
+export function formatLocalDateTime(value: unknown, locale?: string): string | null {
   const date = parseIsoDate(value);
-  return date && dateTimeFormat().format(date);
+  return date && dateTimeFormat(locale).format(date);
 }

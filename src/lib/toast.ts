@@ -1,6 +1,10 @@
 /** One short message of the home frame, shown at its top centre for a few seconds. */
 export interface Toast {
   id: number;
+  /**
+   * One of the app's texts, in English: the area writes it in the language shown as it draws it, so that
+   * a toast still showing follows a change of language.
+   */
   message: string;
 }
 

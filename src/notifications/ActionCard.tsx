@@ -6,6 +6,7 @@ import { Picture } from "../ui/Picture";
 import { usePress } from "../ui/usePress";
 import { CardFailureLine, useCardFailure } from "./useCardFailure";
 import { capitalizeWords } from "../lib/text";
+import { useTexts } from "../texts/useTexts";
 
 interface ActionCardProps {
   notification: Notification;
@@ -18,6 +19,7 @@ interface ActionCardProps {
 
 /** A request to approve or deny; only its two buttons respond. */
 export function ActionCard({ notification, onAnswer }: ActionCardProps) {
+  const { t } = useTexts();
   const name = notification.name ?? "";
   // Each button is named by its word alone and described by the requester's name, so a screen reader
   // tells the cards' buttons apart.
@@ -26,13 +28,13 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
   const answering = usePress();
   const failure = useCardFailure("Could not send your answer. Please try again.");
   return (
-    <article class="flex flex-wrap gap-3 rounded-lg border-2 border-slate-300 bg-white px-gutter py-4 shadow-sm">
+    <article class="flex flex-wrap gap-3 rounded-lg border-2 border-edge bg-raised px-gutter py-4 shadow-sm">
       <Picture src={notification.image} alt={name} class="h-12 w-12 shrink-0 rounded-full" />
       <div class="min-w-0 grow basis-48">
-        <h2 id={nameId} class="text-base font-semibold text-slate-900">
+        <h2 id={nameId} class="text-base font-semibold text-ink">
           {capitalizeWords(name)}
         </h2>
-        <p class="mt-1 text-sm text-slate-700">{notification.description ?? ""}</p>
+        <p class="mt-1 text-sm text-body">{notification.description ?? ""}</p>
         {/* The buttons sit in the text column without a wrapper of their own: few elements per card keep a
             long feed light. */}
         {onAnswer && (
@@ -43,7 +45,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               class="mt-3 mr-2 text-sm"
               onClick={() => answering.press(() => failure.attempt(() => onAnswer("approve")))}
             >
-              Approve
+              {t("Approve")}
             </Button>
             <Button
               look="secondary"
@@ -52,7 +54,7 @@ export function ActionCard({ notification, onAnswer }: ActionCardProps) {
               class="mt-3 text-sm"
               onClick={() => answering.press(() => failure.attempt(() => onAnswer("deny")))}
             >
-              Deny
+              {t("Deny")}
             </Button>
             <CardFailureLine text={failure.line} />
           </>

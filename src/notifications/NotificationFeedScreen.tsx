@@ -10,6 +10,7 @@ import { MessageCard } from "./MessageCard";
 import { onNotificationTapped } from "./PushRegistration";
 import { useEndOfListWatcher } from "./useEndOfListWatcher";
 import { useNotificationFeed, type FeedEntry } from "./useNotificationFeed";
+import { useTexts } from "../texts/useTexts";
 
 /**
  * The signed-in user's notifications, ten at a time, the next page loading at the end of the list. A
@@ -23,6 +24,7 @@ export function NotificationFeedScreen() {
 
 /** One showing of the feed: what it asked for is given up when the next one starts. */
 function Feed() {
+  const { t } = useTexts();
   const feed = useNotificationFeed();
   const list = useRef<HTMLUListElement>(null);
   useEndOfListWatcher(list, feed.watchedKey, feed.endOfListInView);
@@ -34,19 +36,19 @@ function Feed() {
 
   return (
     <Screen class={firstLoad ? "min-h-dvh" : ""}>
-      <h1 class="text-2xl font-bold text-slate-900">Notifications</h1>
+      <h1 class="text-2xl font-bold text-ink">{t("Notifications")}</h1>
       {/* The failure texts arrive into regions drawn empty beforehand, so that they are announced. */}
       <LiveRegion role="alert" stays>
         {feed.firstPageFailed && (
-          <div class="mt-4 rounded-lg bg-white p-4 text-center shadow-sm ring-1 ring-slate-200">
-            <p class="text-slate-700">Could not load notifications.</p>
+          <div class="mt-4 rounded-lg bg-raised p-4 text-center shadow-sm ring-1 ring-line">
+            <p class="text-body">{t("Could not load notifications.")}</p>
             <Button class="mt-3" onClick={feed.tryAgain}>
-              Try again
+              {t("Try again")}
             </Button>
           </div>
         )}
       </LiveRegion>
-      {feed.empty && <p class="mt-4 text-slate-600">No notifications yet.</p>}
+      {feed.empty && <p class="mt-4 text-muted">{t("No notifications yet.")}</p>}
       {feed.entries.length > 0 && (
         <ul ref={list} class="mt-4 space-y-3">
           {feed.entries.map((entry) => (
@@ -58,12 +60,12 @@ function Feed() {
       )}
       {/* Each line takes room only while it has a text: when the first cards arrive, the emptied regions move
           down under them with nothing in them, and nothing the user saw moves. */}
-      <div class="text-center text-sm text-slate-600">
+      <div class="text-center text-sm text-muted">
         <LiveRegion role="alert" stays class="py-4 empty:py-0">
-          {feed.laterPageFailing ? "Could not load more notifications. Trying again..." : ""}
+          {feed.laterPageFailing ? t("Could not load more notifications. Trying again...") : ""}
         </LiveRegion>
         <LiveRegion role="status" stays class="py-4 empty:py-0">
-          {feed.laterPageFailing ? "" : feed.isLoading ? "Loading more..." : atEnd ? "No more notifications" : ""}
+          {feed.laterPageFailing ? "" : feed.isLoading ? t("Loading more...") : atEnd ? t("No more notifications") : ""}
         </LiveRegion>
       </div>
     </Screen>

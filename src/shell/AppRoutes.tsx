@@ -12,6 +12,7 @@ import { LazyHomeRoutes } from "./lazyHomeRoutes";
 import { paths } from "../lib/paths";
 import { useSession } from "../session/SessionStore";
 import { useFocusAfterNavigation } from "./useFocusAfterNavigation";
+import { useTexts } from "../texts/useTexts";
 
 /** The root screen: the route table with its guards, and the work the root does of its own. */
 export function AppRoutes() {
@@ -78,11 +79,12 @@ export function AppRoutes() {
 
 /** In place of the home frame when its script did not arrive (in a browser, after an update of the app, say). */
 function HomeFrameFailure() {
+  const { t } = useTexts();
   return (
     <main class="flex min-h-screen items-center">
       <FailureNotice
-        title="Tivaro could not be shown."
-        detail="Part of the app did not arrive. Check the connection, then try again."
+        title={t("Tivaro could not be shown.")}
+        detail={t("Part of the app did not arrive. Check the connection, then try again.")}
       >
         <TryAgainButton class={NOTICE_ACTION_PLACE} />
       </FailureNotice>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { useTexts } from "../texts/useTexts";
 
 const CODE_LENGTH = 6;
 const LAST = CODE_LENGTH - 1;
@@ -19,6 +20,7 @@ interface OtpBoxesProps {
  * arriving in one edit (the phone's offer of the code from its text message, in the first box).
  */
 export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
+  const { t } = useTexts();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   // The code is what the user types next: bring up the keyboard on the first box.
   useLayoutEffect(() => boxes.current[0]?.focus(), []);
@@ -67,7 +69,7 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
     // The gap gives way first on a narrow card, so that each box stays 48 px wide for a finger.
     <div
       role="group"
-      aria-label="One-time code"
+      aria-label={t("One-time code")}
       class="grid grid-cols-6 gap-[clamp(2px,calc((100%-18rem)/5),0.375rem)] sm:gap-2"
       onPaste={onPaste}
     >
@@ -82,11 +84,11 @@ export function OtpBoxes({ digits, onDigitsChange }: OtpBoxesProps) {
           // The first box takes the phone's offer of the code whole: a limit of one would cut it short.
           autoComplete={index === 0 ? "one-time-code" : "off"}
           maxLength={index === 0 ? undefined : 1}
-          aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
+          aria-label={t("Digit {0} of {1}", index + 1, CODE_LENGTH)}
           value={digit}
           onInput={onInput(index)}
           onKeyDown={onKeyDown(index)}
-          class="h-14 w-full min-w-0 rounded-xl border border-slate-300 bg-white text-center text-2xl font-semibold text-slate-900 shadow-sm transition focus:border-brand-600 focus:ring-2 focus:ring-brand-600/40 focus:outline-none"
+          class="h-14 w-full min-w-0 rounded-xl border border-edge bg-raised text-center text-2xl font-semibold text-ink shadow-sm transition focus:border-focus focus:ring-2 focus:ring-focus/40 focus:outline-none"
         />
       ))}
     </div>

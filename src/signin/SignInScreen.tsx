@@ -13,6 +13,10 @@ import { useSession } from "../session/SessionStore";
 import { Button } from "../ui/Button";
 import { LiveRegion } from "../ui/LiveRegion";
 import { usePress } from "../ui/usePress";
+import { framed } from "../texts/framed";
+import type { Text } from "../texts/en";
+import { useTexts } from "../texts/useTexts";
+import { LanguageSwitch } from "./LanguageSwitch";
 import { emptyCode, OtpBoxes } from "./OtpBoxes";
 import { editedNumber } from "./phoneNumber";
 
@@ -25,13 +29,14 @@ type Press = "send" | "resend" | "verify";
 export function SignInScreen() {
   const api = useApi();
   const { dialogs, log, storage } = usePlatform();
+  const { t } = useTexts();
   const { signIn, sessionEnded, forgetSessionEnded } = useSession();
   const [, navigate] = useLocation();
   // After an ended session the parent signs in again with the same number, most likely.
   const [phoneNumber, setPhoneNumber] = useState(() => (sessionEnded && storage.read(USER_PHONE)?.slice(0, 10)) || "");
   const [otpDigits, setOtpDigits] = useState(emptyCode);
   const [otpSent, setOtpSent] = useState(false);
-  const [failed, setFailed] = useState<{ press: Press; line: string } | null>(null);
+  const [failed, setFailed] = useState<{ press: Press; line: Text } | null>(null);
   const numberField = useRef<HTMLInputElement>(null);
   const changingNumber = useRef(false);
   // Counts the returns to the number step: a code step that was left takes no answer of its own, neither
@@ -61,7 +66,7 @@ export function SignInScreen() {
       return null;
     }
   };
-  const failureUnder = (press: Press) => <FailureLine text={failed?.press === press ? failed.line : undefined} />;
+  const failureUnder = (press: Press) => <FailureLine text={failed?.press === press ? t(failed.line) : undefined} />;
 
   // Back to the number step, for a mistyped number: the number stays to be corrected, the code goes.
   const changeNumber = () => {
@@ -81,7 +86,7 @@ export function SignInScreen() {
     const answer = await send(press, (signal) => api.generateOtp(phoneNumber, signal), "Error sending OTP");
     if (!answer) return;
     if (succeeded(answer.body)) setOtpSent(true);
-    else dialogs.alert("Failed to send OTP");
+    else dialogs.alert(t("Failed to send OTP"));
   };
 
   const verify = async () => {
@@ -96,29 +101,30 @@ export function SignInScreen() {
       navigate(paths.home, { replace: true });
       return;
     }
-    dialogs.alert("Invalid OTP");
+    dialogs.alert(t("Invalid OTP"));
   };
 
   return (
-    <div class="flex min-h-screen flex-col items-center justify-center bg-linear-to-b from-brand-800 to-brand-900 pt-[max(2rem,env(safe-area-inset-top))] pr-[max(var(--spacing-gutter),env(safe-area-inset-right))] pb-[max(2rem,env(safe-area-inset-bottom))] pl-[max(var(--spacing-gutter),env(safe-area-inset-left))] supports-[min-height:100dvh]:min-h-dvh dark:from-slate-50 dark:to-brand-50">
-      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-white/70 dark:focus-visible:outline-slate-900/70">
-        <header class="mb-6 text-center text-white dark:text-slate-900">
+    <div class="flex safe-ground flex-col items-center justify-center bg-linear-to-b from-hero to-hero-end">
+      <LanguageSwitch />
+      <main class="w-full max-w-sm rounded-3xl focus:outline-none focus-visible:outline-2 focus-visible:outline-offset-8 focus-visible:outline-on-hero/70">
+        <header class="mb-6 text-center text-on-hero">
           <h1 class="text-3xl font-bold tracking-tight">Orbelle</h1>
-          <p class="mt-1 text-base text-brand-100 dark:text-slate-700">Empowering Schools with Tivaro</p>
+          <p class="mt-1 text-base text-on-hero-muted">{t("Empowering Schools with Tivaro")}</p>
         </header>
-        <section class="rounded-3xl bg-white px-gutter py-8 text-center shadow-xl sm:px-8">
+        <section class="rounded-3xl bg-raised px-gutter py-8 text-center shadow-xl sm:px-8">
           {otpSent ? (
             <form onSubmit={submitWith(() => verifying.press(verify))}>
-              <StepPicture alt="OTP Verification" />
-              <h2 class="mt-4 text-xl font-semibold text-slate-900">Enter OTP</h2>
-              <p class="mt-1 text-sm text-slate-600">
-                Code sent to <strong class="font-semibold text-brand-800">{phoneNumber}</strong>
+              <StepPicture alt={t("OTP Verification")} />
+              <h2 class="mt-4 text-xl font-semibold text-ink">{t("Enter OTP")}</h2>
+              <p class="mt-1 text-sm text-muted">
+                {framed(t("Code sent to {0}"), <strong class="font-semibold text-brand">{phoneNumber}</strong>)}
               </p>
               <div class="mt-6">
                 <OtpBoxes digits={otpDigits} onDigitsChange={setOtpDigits} />
               </div>
               <Button type="submit" busy={verifying.busy} class={PRIMARY_PLACE}>
-                Verify
+                {t("Verify")}
               </Button>
               {failureUnder("verify")}
               <Button
@@ -127,29 +133,29 @@ export function SignInScreen() {
                 class="mt-3"
                 onClick={() => resending.press(() => sendCode("resend"))}
               >
-                Resend Code
+                {t("Resend Code")}
               </Button>
               {failureUnder("resend")}
               <Button look="link" class="mt-1" onClick={changeNumber}>
-                Change number
+                {t("Change number")}
               </Button>
             </form>
           ) : (
             <form onSubmit={submitWith(() => sending.press(() => sendCode("send")))}>
-              <StepPicture alt="Verify Number" />
-              <h2 class="mt-4 text-xl font-semibold text-slate-900">Verify Your Mobile Number</h2>
-              <p class="mt-1 text-sm text-slate-600">Enter your phone number to receive OTP</p>
+              <StepPicture alt={t("Verify Number")} />
+              <h2 class="mt-4 text-xl font-semibold text-ink">{t("Verify Your Mobile Number")}</h2>
+              <p class="mt-1 text-sm text-muted">{t("Enter your phone number to receive OTP")}</p>
               <LiveRegion role="status">
                 {sessionEnded && (
-                  <p class="mt-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200">
-                    Your session has ended. Please sign in again.
+                  <p class="mt-4 rounded-lg bg-notice px-3 py-2 text-sm text-notice-ink ring-1 ring-notice-line">
+                    {t("Your session has ended. Please sign in again.")}
                   </p>
                 )}
               </LiveRegion>
-              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-slate-300 bg-white px-gutter text-left shadow-sm focus-within:border-brand-600 focus-within:ring-2 focus-within:ring-brand-600/40">
+              <label class="@container mt-6 flex items-center gap-3 rounded-xl border border-edge bg-raised px-gutter text-left shadow-sm focus-within:border-focus focus-within:ring-2 focus-within:ring-focus/40">
                 {/* Where large text leaves the field little room, its words have it, not the picture. */}
-                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-slate-500 @max-3xs:hidden" />
-                <span class="sr-only">Phone number</span>
+                <DevicePhoneMobileIcon aria-hidden="true" class="h-5 w-5 shrink-0 text-faint @max-3xs:hidden" />
+                <span class="sr-only">{t("Phone number")}</span>
                 {/* Any character goes through as typed: the service judges the number. The length is kept
                     here, not by the field, which would cut the phone's offer of "+91 98765 43210" to its
                     first ten characters before the app saw it. */}
@@ -157,22 +163,22 @@ export function SignInScreen() {
                   ref={numberField}
                   type="text"
                   autoComplete="tel"
-                  placeholder="Enter phone number"
+                  placeholder={t("Enter phone number")}
                   value={phoneNumber}
                   onInput={(event) => setPhoneNumber(takeEdit(event.currentTarget, phoneNumber))}
-                  class="h-12 w-full min-w-0 bg-transparent text-base text-slate-900 outline-none placeholder:text-slate-500 @max-3xs:placeholder:text-sm"
+                  class="h-12 w-full min-w-0 bg-transparent text-base text-ink outline-none placeholder:text-faint @max-3xs:placeholder:text-sm"
                 />
               </label>
               <Button type="submit" elementtiming="send-otp" busy={sending.busy} class={PRIMARY_PLACE}>
-                Send OTP
+                {t("Send OTP")}
               </Button>
               {failureUnder("send")}
             </form>
           )}
         </section>
       </main>
-      <footer class="mt-8 text-center text-sm text-brand-100 dark:text-slate-700">
-        Powered by <strong class="font-semibold text-white dark:text-slate-900">Quenmark</strong>
+      <footer class="mt-8 text-center text-sm text-on-hero-muted">
+        {framed(t("Powered by {0}"), <strong class="font-semibold text-on-hero">Quenmark</strong>)}
       </footer>
     </div>
   );
@@ -201,7 +207,7 @@ const submitWith = (action: () => void) => (event: Event) => {
 /** Under a control, empty until its request fails: the line is announced as it arrives into it. */
 function FailureLine({ text }: { text: string | undefined }) {
   return (
-    <LiveRegion role="alert" stays class="mt-3 text-sm text-red-700 empty:mt-0">
+    <LiveRegion role="alert" stays class="mt-3 text-sm text-danger empty:mt-0">
       {text}
     </LiveRegion>
   );

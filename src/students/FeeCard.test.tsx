@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
+import { renderWithApp } from "../testing/render";
 import { afterEach, expect, test, vi } from "vitest";
 import { makeFeePayment } from "../testing/factories";
 import { FeeCard } from "./FeeCard";
@@ -22,7 +23,7 @@ test.each([
   { zone: "America/New_York", dueDate: "2025-01-01", day: [2024, 12, 31] },
 ])("in $zone the due date $dueDate is shown as the local day $day", ({ zone, dueDate, day }) => {
   vi.stubEnv("TZ", zone);
-  render(
+  renderWithApp(
     <FeeCard
       payment={makeFeePayment({ due_date: dueDate })}
       processingPaymentId={null}
@@ -38,7 +39,7 @@ test.each([
 test.each([["10/04/2025"], ["2025-13-40"], [""], [undefined]])(
   "a due date of %j reads 'Due date not available'",
   (dueDate) => {
-    render(
+    renderWithApp(
       <FeeCard
         payment={{ ...makeFeePayment(), due_date: dueDate }}
         processingPaymentId={null}

@@ -7,6 +7,9 @@ import { LiveRegion } from "../ui/LiveRegion";
 import { usePress } from "../ui/usePress";
 import { formatRupees } from "./format";
 import type { PaymentId } from "./payFee";
+import type { Text } from "../texts/en";
+import type { Texts } from "../texts/language";
+import { useTexts } from "../texts/useTexts";
 
 interface FeeCardProps {
   payment: FeePayment;
@@ -32,6 +35,7 @@ export function FeeCard({
   onPay,
   onDownloadReceipt,
 }: FeeCardProps) {
+  const { t, locale } = useTexts();
   const { _id: paymentId, status } = payment;
   // Exact comparison: "Paid" is still due, though its status line reads the same.
   const paid = status === "paid";
@@ -44,20 +48,22 @@ export function FeeCard({
   const confirmed = paid && paymentId !== undefined && waited.current === paymentId;
 
   return (
-    <article class="rounded-xl bg-white px-gutter py-4 ring-1 ring-slate-200">
+    <article class="rounded-xl bg-raised px-gutter py-4 ring-1 ring-line">
       <div class="flex flex-wrap items-start justify-between gap-x-4">
         <div class="min-w-0">
-          <h2 class="font-semibold break-words text-slate-900">{capitalizeWords(payment.purpose ?? "")}</h2>
-          <p class="text-sm text-slate-600">{formatLocalDate(payment.due_date) ?? "Due date not available"}</p>
+          <h2 class="font-semibold break-words text-ink">{capitalizeWords(payment.purpose ?? "")}</h2>
+          <p class="text-sm text-muted">{formatLocalDate(payment.due_date, locale) ?? t("Due date not available")}</p>
         </div>
         <div class="ml-auto shrink-0 text-right">
-          <p class="font-semibold text-slate-900">{formatRupees(payment.amount) ?? "Amount not available"}</p>
-          <p class={`text-sm font-medium ${statusColour(status)}`}>{capitalizeWords(`Status: ${status ?? ""}`)}</p>
+          <p class="font-semibold text-ink">{formatRupees(payment.amount) ?? t("Amount not available")}</p>
+          <p class={`text-sm font-medium ${statusColour(status)}`}>
+            {capitalizeWords(t("Status: {0}", statusWord(status, t)))}
+          </p>
         </div>
       </div>
       {paid ? (
         <Button look="success" busy={busy} class="mt-4 w-full" onClick={() => press(() => onDownloadReceipt(payment))}>
-          Download Receipt
+          {t("Download Receipt")}
         </Button>
       ) : (
         <Button
@@ -66,30 +72,40 @@ export function FeeCard({
           class="mt-4 w-full"
           onClick={() => press(() => onPay(paymentId))}
         >
-          {processing ? "Processing..." : "Pay"}
+          {processing ? t("Processing...") : t("Pay")}
         </Button>
       )}
       {/* Polite, as it comes while the parent may be reading the card; drawn empty beforehand, since a
           screen reader announces only words that arrive in a region already there. */}
-      <LiveRegion role="status" stays class="mt-2 text-sm text-slate-700 empty:mt-0">
+      <LiveRegion role="status" stays class="mt-2 text-sm text-body empty:mt-0">
         {paid
           ? confirmed
-            ? "The school has confirmed the payment."
+            ? t("The school has confirmed the payment.")
             : ""
           : processing
-            ? "Payment received. Updating the status..."
+            ? t("Payment received. Updating the status...")
             : startedOn
-              ? `A payment of this fee was started on ${startedOn}. If money left your account, the school will confirm it shortly.`
+              ? t(
+                  "A payment of this fee was started on {0}. If money left your account, the school will confirm it shortly.",
+                  startedOn,
+                )
               : unconfirmed
-                ? "Payment received. The school has not confirmed it yet."
+                ? t("Payment received. The school has not confirmed it yet.")
                 : ""}
       </LiveRegion>
-      {!paid && unconfirmed && reference && <p class="mt-1 text-sm break-all text-slate-600">Reference: {reference}</p>}
+      {!paid && unconfirmed && reference && (
+        <p class="mt-1 text-sm break-all text-muted">{t("Reference: {0}", reference)}</p>
+      )}
     </article>
   );
 }
 
 /** Paid green, overdue red, anything else amber: beside the status's own word, which says it too. */
 function statusColour(status: string | undefined) {
-  return status === "paid" ? "text-emerald-700" : status === "overdue" ? "text-red-700" : "text-amber-800";
+  return status === "paid" ? "text-success" : status === "overdue" ? "text-danger" : "text-warning";
+}
+
+// Exact words: only these three are the app's own, in the language shown; any other is the school's.
+function statusWord(status = "", t: Texts["t"]): string {
+  return /^(paid|due|overdue)$/.test(status) ? t(status as Text) : status;
 }

@@ -2,6 +2,7 @@ import { formatLocalDateTime } from "../lib/dates";
 import { memo } from "../ui/memo";
 import type { FeePayment } from "../api/records";
 import { FeeCard } from "./FeeCard";
+import { useTexts } from "../texts/useTexts";
 import type { PaymentId } from "./payFee";
 import type { PendingPayment } from "./pendingPayments";
 
@@ -29,7 +30,8 @@ export const FeeList = memo(function FeeList({
   onPay,
   onDownloadReceipt,
 }: FeeListProps) {
-  if (feeList.length === 0) return <p class="py-8 text-center text-slate-600">No payments found</p>;
+  const { t, locale } = useTexts();
+  if (feeList.length === 0) return <p class="py-8 text-center text-muted">{t("No payments found")}</p>;
   return (
     <ul class="flex flex-col gap-1">
       {feeList.map((payment, index) => {
@@ -41,7 +43,9 @@ export const FeeList = memo(function FeeList({
               processingPaymentId={processingPaymentId}
               unconfirmed={paidBefore?.state === "completed"}
               reference={paidBefore?.payment_id}
-              startedOn={paidBefore?.state === "started" ? (formatLocalDateTime(paidBefore.paid_at) ?? "") : undefined}
+              startedOn={
+                paidBefore?.state === "started" ? (formatLocalDateTime(paidBefore.paid_at, locale) ?? "") : undefined
+              }
               onPay={onPay}
               onDownloadReceipt={onDownloadReceipt}
             />

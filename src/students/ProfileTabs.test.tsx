@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
+import { renderWithApp } from "../testing/render";
 import userEvent from "@testing-library/user-event";
 import { useState } from "preact/hooks";
 import { expect, test } from "vitest";
@@ -18,7 +19,7 @@ const selectedTab = () => screen.getAllByRole("tab").find((tab) => tab.getAttrib
 
 test("only the selected tab is in the Tab order, and its panel is the one shown, named by it", async () => {
   const user = userEvent.setup();
-  render(<Tabs />);
+  renderWithApp(<Tabs />);
   await user.tab();
   await user.tab();
   expect(screen.getByRole("tab", { name: "Payments" })).toHaveFocus();
@@ -47,7 +48,7 @@ test.each([
   { from: "Attendances", key: "{ArrowDown}", to: "Attendances" },
 ])("$key on $from selects and focuses $to", async ({ from, key, to }) => {
   const user = userEvent.setup();
-  render(<Tabs />);
+  renderWithApp(<Tabs />);
   await user.click(screen.getByRole("tab", { name: from }));
   await user.keyboard(key);
   expect(screen.getByRole("tab", { name: to })).toHaveFocus();
@@ -56,7 +57,7 @@ test.each([
 });
 
 test("a hidden panel that find in page shows selects its tab", async () => {
-  render(<Tabs />);
+  renderWithApp(<Tabs />);
   const others = document.getElementById(screen.getByRole("tab", { name: "Others" }).getAttribute("aria-controls")!)!;
   others.dispatchEvent(new Event("beforematch"));
   expect(await screen.findByRole("tabpanel", { name: "Others" })).toHaveTextContent("Other details coming soon...");

@@ -2,11 +2,13 @@ import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { rovingIndex } from "../ui/rovingIndex";
 import { useLatest } from "../ui/useLatest";
+import type { Text } from "../texts/en";
+import { useTexts } from "../texts/useTexts";
 
 export const PROFILE_TABS = ["payments", "attendances", "others"] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
 
-const LABELS: Record<ProfileTab, string> = { payments: "Payments", attendances: "Attendances", others: "Others" };
+const LABELS: Record<ProfileTab, Text> = { payments: "Payments", attendances: "Attendances", others: "Others" };
 
 interface ProfileTabsProps {
   selected: ProfileTab;
@@ -27,6 +29,7 @@ const PANEL_CLASS = "rounded-lg focus-visible:focus-ring";
  * hidden panel's text; its tab is then selected, and the page stays with one panel shown.
  */
 export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) {
+  const { t } = useTexts();
   const id = useId();
   const tabs = useRef<Array<HTMLButtonElement | null>>([]);
   const tabId = (tab: ProfileTab) => `${id}-tab-${tab}`;
@@ -48,7 +51,7 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
 
   return (
     <>
-      <div role="tablist" class="mx-gutter flex flex-wrap rounded-xl bg-slate-100 p-1">
+      <div role="tablist" class="mx-gutter flex flex-wrap rounded-xl bg-subtle p-1">
         {PROFILE_TABS.map((tab, index) => (
           <button
             key={tab}
@@ -62,17 +65,17 @@ export function ProfileTabs({ selected, onSelect, payments }: ProfileTabsProps) 
             onClick={() => onSelect(tab)}
             onKeyDown={(event) => onKeyDown(event, index)}
             class={`min-h-12 min-w-fit flex-1 rounded-lg px-2 text-sm font-medium focus-visible:focus-ring ${
-              tab === selected ? "bg-brand-800 text-white" : "text-slate-700"
+              tab === selected ? "bg-brand text-on-fill" : "text-body"
             }`}
           >
-            {LABELS[tab]}
+            {t(LABELS[tab])}
           </button>
         ))}
       </div>
       <div class="px-gutter py-4">
         {panel("payments", payments)}
-        {panel("attendances", <ComingSoon text="Attendance details coming soon..." />)}
-        {panel("others", <ComingSoon text="Other details coming soon..." />)}
+        {panel("attendances", <ComingSoon text={t("Attendance details coming soon...")} />)}
+        {panel("others", <ComingSoon text={t("Other details coming soon...")} />)}
       </div>
     </>
   );
@@ -113,5 +116,5 @@ function TabPanel({ id, labelledBy, shown, onFound, children }: TabPanelProps) {
 }
 
 function ComingSoon({ text }: { text: string }) {
-  return <p class="py-8 text-center text-slate-600">{text}</p>;
+  return <p class="py-8 text-center text-muted">{text}</p>;
 }

@@ -17,12 +17,15 @@ import { Button } from "../ui/Button";
 import { Picture } from "../ui/Picture";
 import { Screen } from "../ui/Screen";
 import { capitalizeWords } from "../lib/text";
+import type { Text } from "../texts/en";
+import { useTexts } from "../texts/useTexts";
 
 /** The students linked to the signed-in user; a row opens that student's profile. */
 export function StudentListScreen() {
   const api = useApi();
   const { log } = usePlatform();
   const endsSessionOn401 = useSessionRule();
+  const { t } = useTexts();
   // A screen that is left aborts its request, and the answer raises no toast. The first showing of a
   // returning user's start takes the response asked for before the app was drawn.
   const students = useLoad((signal) => {
@@ -35,22 +38,22 @@ export function StudentListScreen() {
 
   return (
     <Screen>
-      <h1 class="sr-only">Students</h1>
-      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200" aria-busy={loading ? "true" : undefined}>
+      <h1 class="sr-only">{t("Students")}</h1>
+      <div class="rounded-2xl bg-raised shadow-sm ring-1 ring-line" aria-busy={loading ? "true" : undefined}>
         {loading ? (
           <RowsLoading />
         ) : students.state === "failed" ? (
           // Not "No students found.": after a failure that would tell the parent they have no children here.
           <div class="px-4 py-10 text-center">
-            <p class="text-slate-700">{failureLine(students.failure)}</p>
+            <p class="text-body">{t(failureLine(students.failure))}</p>
             <Button class="mt-4" onClick={students.reload}>
-              Try again
+              {t("Try again")}
             </Button>
           </div>
         ) : rows.length === 0 ? (
-          <p class="px-4 py-10 text-center text-slate-600">No students found.</p>
+          <p class="px-4 py-10 text-center text-muted">{t("No students found.")}</p>
         ) : (
-          <ul class="divide-y divide-slate-100">
+          <ul class="divide-y divide-subtle">
             {rows.map((student, index) => (
               <li key={index}>
                 <StudentRow student={student} />
@@ -77,6 +80,7 @@ export const PULSE_AFTER_MS = 1000;
  * or two later for it.
  */
 function RowsLoading() {
+  const { t } = useTexts();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), PULSE_AFTER_MS);
@@ -84,14 +88,14 @@ function RowsLoading() {
   }, []);
   return (
     <>
-      <p class="sr-only">Loading students...</p>
-      <ul aria-hidden="true" class="divide-y divide-slate-100">
+      <p class="sr-only">{t("Loading students...")}</p>
+      <ul aria-hidden="true" class="divide-y divide-subtle">
         {[0, 1, 2].map((row) => (
           <li key={row} class={slow ? `${ROW_LAYOUT} motion-safe:animate-pulse` : ROW_LAYOUT}>
-            <span class="h-12 w-12 shrink-0 rounded-full bg-slate-200" />
+            <span class="h-12 w-12 shrink-0 rounded-full bg-shape" />
             <span class="flex-1">
-              <span class="block h-5 w-2/5 rounded bg-slate-200" />
-              <span class="mt-2 block h-4 w-1/4 rounded bg-slate-200" />
+              <span class="block h-5 w-2/5 rounded bg-shape" />
+              <span class="mt-2 block h-4 w-1/4 rounded bg-shape" />
             </span>
           </li>
         ))}
@@ -114,7 +118,7 @@ async function loadStudents(
     if (answer.status !== 200) throw new Error("Failed to fetch students");
     if (answer.body === null) throw new TypeError("Cannot read the students answer: its body is null");
     if (!succeeded(answer.body)) {
-      toast.error("Failed to fetch student data");
+      toast.error("Failed to fetch student data" satisfies Text);
       throw new Refused();
     }
     return list(field(answer.body, "results")).map(readStudent);
@@ -122,15 +126,15 @@ async function loadStudents(
     // Given up because the screen was left: nothing to tell.
     if (signal.aborted || failure instanceof Refused) throw failure;
     log.error("Error fetching students:", failure);
-    toast.error("An error occurred while fetching students.");
+    toast.error("An error occurred while fetching students." satisfies Text);
     throw failure;
   }
 }
 
 const STATUS_BADGES = {
-  online: { dot: "bg-green-500", label: "Online" },
-  busy: { dot: "bg-yellow-400", label: "Busy" },
-  other: { dot: "bg-red-500", label: "Offline" },
+  online: { dot: "bg-online", label: "Online" },
+  busy: { dot: "bg-busy", label: "Busy" },
+  other: { dot: "bg-offline", label: "Offline" },
 } as const;
 
 function statusBadge(status: string | undefined) {
@@ -139,6 +143,7 @@ function statusBadge(status: string | undefined) {
 }
 
 function StudentRow({ student }: { student: StudentSummary }) {
+  const { t } = useTexts();
   const { id } = student;
   const name = capitalizeWords(student.name ?? "");
   const schoolClass = student.class ?? "";
@@ -152,18 +157,18 @@ function StudentRow({ student }: { student: StudentSummary }) {
         <span
           aria-hidden="true"
           data-state={status.label.toLowerCase()}
-          class={`absolute right-0 bottom-0 h-3.5 w-3.5 rounded-full ring-2 ring-white ${status.dot}`}
+          class={`absolute right-0 bottom-0 h-3.5 w-3.5 rounded-full ring-2 ring-raised ${status.dot}`}
         />
       </span>
       {/* As wide as the name's longest word, when the row decides whether it fits beside the picture; then
           as wide as the room left. Only a word wider than the whole row is broken. */}
       <span class="min-w-0 grow basis-[min-content]">
-        <span elementtiming="student-row" class="block text-lg font-medium break-words text-slate-900">
+        <span elementtiming="student-row" class="block text-lg font-medium break-words text-ink">
           {name}
         </span>
-        <span class="line-clamp-2 text-sm text-slate-500">{schoolClass}</span>
+        <span class="line-clamp-2 text-sm text-faint">{schoolClass}</span>
         <span id={statusId} class="sr-only">
-          {status.label}
+          {t(status.label)}
         </span>
       </span>
     </>
@@ -176,7 +181,7 @@ function StudentRow({ student }: { student: StudentSummary }) {
       href={`~${paths.profile(id)}`}
       aria-label={schoolClass ? `${name}, ${schoolClass}` : name}
       aria-describedby={statusId}
-      class={`${ROW_LAYOUT} rounded-2xl hover:bg-brand-50 focus-visible:focus-ring focus-visible:ring-inset`}
+      class={`${ROW_LAYOUT} rounded-2xl hover:bg-brand-tint focus-visible:focus-ring focus-visible:ring-inset`}
     >
       {content}
     </Link>

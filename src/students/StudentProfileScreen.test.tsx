@@ -210,7 +210,11 @@ test("each card shows its title, amount, status line and the one button its stat
   ]);
 
   await user.click(within(cards[1]!).getByRole("button", { name: "Download Receipt" }));
-  expect(downloadReceipt).toHaveBeenCalledWith(payments[1], { api: expect.any(Object), platform });
+  expect(downloadReceipt).toHaveBeenCalledWith(payments[1], {
+    api: expect.any(Object),
+    platform,
+    texts: expect.any(Object),
+  });
 });
 
 test("a new profileId loads afresh: an earlier error goes, and answers for the student shown before are dropped", async () => {

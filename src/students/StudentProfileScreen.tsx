@@ -19,6 +19,8 @@ import { ProfileTabs, type ProfileTab } from "./ProfileTabs";
 import { usePendingPayments } from "./usePendingPayments";
 import { TotalDue } from "./TotalDue";
 import { useRechecks } from "./useRechecks";
+import type { Texts } from "../texts/language";
+import { useTexts } from "../texts/useTexts";
 
 interface Profile {
   feeList: FeePayment[];
@@ -29,6 +31,8 @@ interface Profile {
 export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const api = useApi();
   const platform = usePlatform();
+  const texts = useTexts();
+  const { locale } = texts;
   const [selectedTab, setSelectedTab] = useState<ProfileTab>("payments");
   const [processingPaymentId, setProcessingPaymentId] = useState<PaymentId | null>(null);
   // Each student shown is a load of its own: going on to another student, or leaving, aborts it, and
@@ -64,12 +68,13 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
   const pay = useCallback(
     (paymentId: PaymentId | undefined) => {
       const paidBefore = paymentId === undefined ? undefined : here.get(paymentId);
-      if (paidBefore && !platform.dialogs.confirm(payAgainQuestion(paidBefore))) return;
+      if (paidBefore && !platform.dialogs.confirm(payAgainQuestion(paidBefore, texts, locale))) return;
       // The item as the card showed it at the tap, for the record of its payment.
       const item = loadedFeeList?.find((each) => each._id === paymentId) ?? {};
       return payFee(paymentId, {
         api,
         platform,
+        texts,
         profileId,
         shown,
         setProcessingPaymentId,
@@ -77,9 +82,12 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
         start: (itemId, orderId) => start(profileId, item, itemId, orderId),
       });
     },
-    [api, platform, profileId, shown, readFeeListAgain, here, start, loadedFeeList],
+    [api, platform, texts, locale, profileId, shown, readFeeListAgain, here, start, loadedFeeList],
   );
-  const download = useCallback((item: FeePayment) => downloadReceipt(item, { api, platform }), [api, platform]);
+  const download = useCallback(
+    (item: FeePayment) => downloadReceipt(item, { api, platform, texts }),
+    [api, platform, texts],
+  );
 
   // While the school has not confirmed a payment shown here, the fee list is asked for again a few times.
   const waiting = (loadedFeeList ?? []).flatMap((item) => {
@@ -95,7 +103,7 @@ export function StudentProfileScreen({ profileId }: { profileId: string }) {
 
   return (
     <Screen>
-      <div class="rounded-2xl bg-white shadow-sm ring-1 ring-slate-200">
+      <div class="rounded-2xl bg-raised shadow-sm ring-1 ring-line">
         <ProfileHeader student={student} />
         <ProfileTabs
           selected={selectedTab}
@@ -133,7 +141,10 @@ async function loadProfile(
   return { feeList: readFeeList(payments.body), student: readStudentDetail(field(details.body, "student")) };
 }
 
-const payAgainQuestion = (entry: PendingPayment) =>
-  entry.state === "started"
-    ? `A payment of this fee was started on ${formatLocalDateTime(entry.paid_at)} and may still be going through. Pay again?`
-    : `You paid this fee on ${formatLocalDateTime(entry.paid_at)}. The school has not confirmed it yet. Pay again?`;
+const payAgainQuestion = (entry: PendingPayment, { t }: Texts, locale: string) =>
+  t(
+    entry.state === "started"
+      ? "A payment of this fee was started on {0} and may still be going through. Pay again?"
+      : "You paid this fee on {0}. The school has not confirmed it yet. Pay again?",
+    formatLocalDateTime(entry.paid_at, locale),
+  );

@@ -2,6 +2,7 @@ import type { FeePayment } from "../api/records";
 import { formatPaise, paiseShown } from "./format";
 import type { PaymentId } from "./payFee";
 import type { PendingPayment } from "./pendingPayments";
+import { useTexts } from "../texts/useTexts";
 
 interface TotalDueProps {
   feeList: FeePayment[];
@@ -11,8 +12,9 @@ interface TotalDueProps {
 
 /** What a parent looks for first, above the fee cards: how much is still to pay. */
 export function TotalDue({ feeList, pendingPayments }: TotalDueProps) {
+  const { t } = useTexts();
   const total = totalDue(feeList, pendingPayments);
-  return total && <p class="mb-3 text-lg font-semibold text-slate-900">Total due: {total}</p>;
+  return total && <p class="mb-3 text-lg font-semibold text-ink">{t("Total due: {0}", total)}</p>;
 }
 
 /**

@@ -1,100 +1,50 @@
 /**
  * Receipts arrive as base64 text. The rules: the standard alphabet; space, tab, line feed, form feed and
  * carriage return skipped wherever they stand; "=" only as the padding that fills the last group of
- * four, and optional; the spare bits of a short last group dropped.
+ * four, and optional; the spare bits of a short last group dropped. These are the web's own "forgiving"
+ * base64 rules, which both the engine's decoders follow.
  */
-
-export class Base64Error extends Error {
-  override name = "Base64Error";
-  constructor(detail: string) {
-    super(`The receipt is not valid base64: ${detail}.`);
-  }
-}
-
-const INVALID = -1;
-const WHITE_SPACE = -2;
-const PADDING = -3;
-
-/** The value of each character code below 256, or one of the markers above. */
-const VALUES = (() => {
-  const values = new Int8Array(256).fill(INVALID);
-  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-  for (let value = 0; value < 64; value++) values[alphabet.charCodeAt(value)] = value;
-  for (const space of " \t\n\f\r") values[space.charCodeAt(0)] = WHITE_SPACE;
-  values["=".charCodeAt(0)] = PADDING;
-  return values;
-})();
-
-const valueAt = (text: string, index: number): number => {
-  const code = text.charCodeAt(index);
-  return code < 256 ? (VALUES[code] ?? INVALID) : INVALID;
-};
 
 type NativeDecoder = (text: string, options: { lastChunkHandling: "loose" }) => Uint8Array<ArrayBuffer>;
 
-/** The bytes of a base64 text; throws a `Base64Error` that says what is wrong. */
+/** The bytes of a base64 text; throws an error whose message says what is wrong. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  // Where the engine has its own decoder, its "loose" mode follows exactly these rules, several times
-  // faster; on a failure the table decoder below names the fault.
+  // The engine's own decoder, where there is one, is several times faster than the byte loop below.
   const native = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
-  if (native) {
-    try {
-      return native.call(Uint8Array, text, { lastChunkHandling: "loose" });
-    } catch {
-      // fall through
-    }
+  let binary;
+  try {
+    if (native) return native.call(Uint8Array, text, { lastChunkHandling: "loose" });
+    binary = atob(text);
+  } catch {
+    throw new Error(`The receipt is not valid base64: ${faultIn(text)}.`);
   }
-  return decodeWithTable(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
 
-function decodeWithTable(text: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4));
-  let length = 0;
-  let bits = 0;
-  let count = 0;
-  let index = 0;
-  for (; index < text.length; index++) {
-    const value = valueAt(text, index);
-    if (value >= 0) {
-      bits = (bits << 6) | value;
-      if (++count === 4) {
-        bytes[length++] = bits >> 16;
-        bytes[length++] = (bits >> 8) & 0xff;
-        bytes[length++] = bits & 0xff;
-        bits = 0;
-        count = 0;
+/** What breaks the rules in `text`, which a decoder refused: the first fault from its start. */
+function faultIn(text: string): string {
+  let characters = 0;
+  let firstPadding = -1;
+  // How many more "=" the last group may take: two after two characters of a group, one after three.
+  let paddingLeft = 0;
+  for (let index = 0; index < text.length; index++) {
+    const character = text[index]!;
+    if (/[ \t\n\f\r]/.test(character)) continue;
+    if (!/[A-Za-z0-9+/=]/.test(character)) return `unexpected character ${JSON.stringify(character)} at index ${index}`;
+    if (character === "=") {
+      if (firstPadding < 0) {
+        firstPadding = index;
+        paddingLeft = [0, 0, 2, 1][characters % 4]!;
       }
-    } else if (value === PADDING) {
-      checkPadding(text, index, count);
-      break;
-    } else if (value === INVALID) {
-      throw unexpected(text, index);
-    }
+      if (paddingLeft-- <= 0) return misplacedPadding(index);
+    } else if (firstPadding >= 0) return misplacedPadding(firstPadding);
+    else characters++;
   }
-  if (count === 1) throw new Base64Error("a single character is left over after the last group of four");
-  if (count === 2) bytes[length++] = bits >> 4;
-  if (count === 3) {
-    bytes[length++] = bits >> 10;
-    bytes[length++] = (bits >> 2) & 0xff;
-  }
-  return bytes.subarray(0, length);
+  if (paddingLeft > 0) return misplacedPadding(firstPadding);
+  // Nothing else is left for a decoder to refuse.
+  return "a single character is left over after the last group of four";
 }
 
-/** From the first "=" on: two "=" after two characters of a group, one after three, then only white space. */
-function checkPadding(text: string, first: number, count: number) {
-  const needed = count === 2 ? 2 : count === 3 ? 1 : 0;
-  let found = 0;
-  for (let index = first; index < text.length; index++) {
-    const value = valueAt(text, index);
-    if (value === WHITE_SPACE) continue;
-    if (value === INVALID) throw unexpected(text, index);
-    if (value !== PADDING || ++found > needed) throw misplacedPadding(value === PADDING ? index : first);
-  }
-  if (found < needed) throw misplacedPadding(first);
-}
-
-const unexpected = (text: string, index: number) =>
-  new Base64Error(`unexpected character ${JSON.stringify(text[index])} at index ${index}`);
-
-const misplacedPadding = (index: number) =>
-  new Base64Error(`"=" at index ${index} is not padding that fills the last group of four`);
+const misplacedPadding = (index: number) => `"=" at index ${index} is not padding that fills the last group of four`;

@@ -4,6 +4,7 @@ import type { FeePayment } from "../api/records";
 import { makeFeePayment } from "../testing/factories";
 import { answer, deferred, fakeApi } from "../testing/fakeApi";
 import { downloadReceipt } from "./downloadReceipt";
+import { ENGLISH, textsOf } from "../texts/language";
 import { fakePlatform, type FakePlatform, blobBytes, fakeFiles, fakeViewer } from "../testing/fakes";
 
 // The start of a PDF, with bytes that no text encoding would keep.
@@ -17,7 +18,8 @@ const FILE_NAME = "Tuition Fee_2025-04-10.pdf";
 
 function setUp(platform: FakePlatform = fakePlatform()) {
   const api = fakeApi();
-  const download = (payment: FeePayment = paid()) => downloadReceipt(payment, { api, platform });
+  const download = (payment: FeePayment = paid()) =>
+    downloadReceipt(payment, { api, platform, texts: textsOf(ENGLISH) });
   return { api, platform, download };
 }
 

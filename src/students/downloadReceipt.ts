@@ -5,11 +5,10 @@ import type { Platform } from "../platform";
 import type { AppFile, AppFiles, AppFolder } from "../platform/files";
 import { decodeBase64 } from "./base64";
 import { asJson } from "../lib/json";
-import { failureMessage } from "../lib/failureMessage";
+import type { Texts } from "../texts/language";
 import { receiptFileName } from "./receiptFileName";
 
 const PDF = "application/pdf";
-const DOWNLOAD_FAILED = "Failed to download receipt.";
 
 /**
  * Fetches the fee item's receipt and, on the phone, stores it in the app's data folder and opens it in
@@ -17,11 +16,21 @@ const DOWNLOAD_FAILED = "Failed to download receipt.";
  * it goes on when the screen is left, and it tells its outcome through alerts and console lines only;
  * the promise settles, never rejecting, once the run has ended.
  */
-export function downloadReceipt(payment: FeePayment, deps: { api: ApiClient; platform: Platform }): Promise<void> {
+export function downloadReceipt(payment: FeePayment, deps: ReceiptDeps): Promise<void> {
+  const { t } = deps.texts;
   return deliverReceipt(payment, deps).catch((ended: unknown) => {
     // A fault outside the known failures ends the run like a failed request, never unseen.
-    deps.platform.dialogs.alert(ended instanceof DownloadFailure ? ended.alert : downloadError(failureMessage(ended)));
+    deps.platform.dialogs.alert(
+      ended instanceof DownloadFailure ? ended.alert : t("Error downloading receipt: {0}", deps.texts.failure(ended)),
+    );
   });
+}
+
+interface ReceiptDeps {
+  api: ApiClient;
+  platform: Platform;
+  /** The catalogue the alerts are written from. */
+  texts: Texts;
 }
 
 /** Ends a run with its one alert. */
@@ -38,25 +47,26 @@ async function step<T>(work: () => T | Promise<T>, alert: (failure: unknown) => 
   }
 }
 
-const downloadError = (message: string) => `Error downloading receipt: ${message}`;
-
-async function deliverReceipt(payment: FeePayment, { api, platform }: { api: ApiClient; platform: Platform }) {
+async function deliverReceipt(payment: FeePayment, { api, platform, texts }: ReceiptDeps) {
+  const { t } = texts;
+  const downloadError = (message: string) => t("Error downloading receipt: {0}", message);
   const stdId = payment.std_id;
-  if (stdId === undefined) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
+  if (stdId === undefined) throw new DownloadFailure(downloadError(t("Failed to download receipt.")));
 
   const answer = await step(
     () => api.receipt(stdId, requestBody(payment)),
-    (failure) => downloadError(failureMessage(failure)),
+    (failure) => downloadError(texts.failure(failure)),
   );
-  if (answer.status !== 200 || isEmptyBody(answer.body)) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
+  if (answer.status !== 200 || isEmptyBody(answer.body))
+    throw new DownloadFailure(downloadError(t("Failed to download receipt.")));
   const base64 = base64Text(answer.body);
-  if (base64 === undefined) throw new DownloadFailure(downloadError("The answer holds no base64 receipt."));
+  if (base64 === undefined) throw new DownloadFailure(downloadError(t("The answer holds no base64 receipt.")));
   const bytes = await step(
     () => decodeBase64(base64),
-    (failure) => downloadError(failureMessage(failure)),
+    (failure) => downloadError(texts.failure(failure)),
   );
   // White space alone decodes to nothing; storing that would replace a good earlier receipt with an empty file.
-  if (bytes.length === 0) throw new DownloadFailure(downloadError(DOWNLOAD_FAILED));
+  if (bytes.length === 0) throw new DownloadFailure(downloadError(t("Failed to download receipt.")));
 
   const document = new Blob([bytes], { type: PDF });
   const fileName = receiptFileName(payment);
@@ -67,13 +77,13 @@ async function deliverReceipt(payment: FeePayment, { api, platform }: { api: Api
   }
 
   const nativeURL = await withFileLock(fileName, () =>
-    writeFile(platform.files, folders.external ?? folders.internal, payment, bytes, document),
+    writeFile(platform.files, folders.external ?? folders.internal, payment, bytes, document, texts),
   );
   platform.log.info("File written to:", nativeURL);
   if (!platform.viewer.available()) return;
   await step(
     () => platform.viewer.open(nativeURL, PDF),
-    (failure) => `Open error: ${asJson(failure)}`,
+    (failure) => t("Open error: {0}", asJson(failure)),
   );
   platform.log.info("Opened");
 }
@@ -106,23 +116,24 @@ async function writeFile(
   payment: FeePayment,
   bytes: Uint8Array,
   document: Blob,
+  { t }: Texts,
 ): Promise<string> {
   const folder = await step(
     () => files.resolveFolder(location),
-    (failure) => `Failed to resolve FS URL: ${asJson(failure)}`,
+    (failure) => t("Failed to resolve FS URL: {0}", asJson(failure)),
   );
   const file = await step(
     () => receiptFile(folder, payment, bytes),
-    (failure) => `Failed to get file: ${asJson(failure)}`,
+    (failure) => t("Failed to get file: {0}", asJson(failure)),
   );
   // A file that takes no writer is as unusable as one that cannot be got.
   const writer = await step(
     () => file.createWriter(),
-    (failure) => `Failed to get file: ${asJson(failure)}`,
+    (failure) => t("Failed to get file: {0}", asJson(failure)),
   );
   await step(
     () => writer.writeWhole(document),
-    (event) => `File write failed: ${String(event)}`,
+    (event) => t("File write failed: {0}", String(event)),
   );
   return file.nativeURL;
 }

@@ -3,7 +3,8 @@ import { field, isEmptyBody, isObject, text } from "../api/read";
 import type { Identifier } from "../api/records";
 import type { Platform } from "../platform";
 import type { CheckoutRequest } from "../platform/checkout";
-import { failureMessage } from "../lib/failureMessage";
+import type { Text } from "../texts/en";
+import type { Texts } from "../texts/language";
 
 /** A fee item's `_id`, as the order request and the cards name it. */
 export type PaymentId = Identifier;
@@ -14,6 +15,8 @@ export const REFRESH_DELAY_MS = 10_000;
 export interface PayFeeDeps {
   api: ApiClient;
   platform: Platform;
+  /** The catalogue the alerts, the questions and the checkout form's texts are written from. */
+  texts: Texts;
   /** The student shown at the tap; the order, the handlers and the refresh all use this one. */
   profileId: string;
   /**
@@ -37,11 +40,12 @@ export interface PayFeeDeps {
  * Settles once the order's answer has been handled or, when a form opened, once that form has closed.
  */
 export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps): Promise<void> {
-  const { api, platform, profileId } = deps;
-  const fail = (message: string) => platform.dialogs.alert(`Payment failed: ${message}`);
+  const { api, platform, texts, profileId } = deps;
+  const { t } = texts;
+  const fail = (message: string) => platform.dialogs.alert(t("Payment failed: {0}", message));
 
   if (paymentId === undefined) {
-    fail("This fee item has no id, so no order can be made for it.");
+    fail(t("This fee item has no id, so no order can be made for it."));
     return;
   }
 
@@ -49,13 +53,13 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
   try {
     answer = await api.createPaymentOrder(profileId, paymentId, deps.shown);
   } catch (failure) {
-    if (!deps.shown.aborted) fail(failureMessage(failure));
+    if (!deps.shown.aborted) fail(texts.failure(failure));
     return;
   }
   // An order for a student no longer shown opens no payment form over another screen.
   if (deps.shown.aborted) return;
   if (answer.status !== 200 || isEmptyBody(answer.body)) {
-    fail("The school service did not create a payment order.");
+    fail(t("The school service did not create a payment order."));
     return;
   }
 
@@ -66,7 +70,7 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     const checkout = platform.checkout.create(request);
     checkout.on("payment.failed", (event) => {
       platform.dialogs.alert(
-        text(field(field(event, "error"), "description")) || "The payment attempt did not go through.",
+        text(field(field(event, "error"), "description")) || t("The payment attempt did not go through."),
       );
     });
     // Remembered before the form shows: the phone may end the app while the payer approves the payment
@@ -74,7 +78,7 @@ export async function payFee(paymentId: PaymentId | undefined, deps: PayFeeDeps)
     completed = deps.start(paymentId, request.order_id);
     formLeft = checkout.open();
   } catch (fault) {
-    fail(failureMessage(fault));
+    fail(texts.failure(fault));
     return;
   }
   // A form left over a screen that is gone (the session ended) is closed, and nothing asks why.
@@ -95,14 +99,14 @@ function checkoutRequest(
   deps: PayFeeDeps,
 ): CheckoutRequest {
   const order = field(body, "order");
-  if (!isObject(order)) throw new Error("The school service sent no payment order.");
+  if (!isObject(order)) throw new Error("The school service sent no payment order." satisfies Text);
   const paymentConfig = field(body, "payment_config");
   return {
     key: field(body, "key_id"),
     amount: order.amount,
     currency: "INR",
-    name: "Pay Now",
-    description: "Processing your payment",
+    name: deps.texts.t("Pay Now"),
+    description: deps.texts.t("Processing your payment"),
     image: "logo.png",
     order_id: order.id,
     config: {
@@ -120,7 +124,7 @@ function checkoutRequest(
     modal: {
       ondismiss: () => {
         if (deps.shown.aborted) return;
-        if (deps.platform.dialogs.confirm("Are you sure you want to close the form?")) {
+        if (deps.platform.dialogs.confirm(deps.texts.t("Are you sure you want to close the form?"))) {
           deps.platform.log.info("Checkout form closed");
         }
       },

@@ -3,6 +3,7 @@ import type { ComponentChildren } from "preact";
 import { memoryLocation } from "wouter-preact/memory-location";
 import { ACCESS_TOKEN } from "../lib/storedKeys";
 import { AppProviders } from "../shell/AppProviders";
+import { ENGLISH, type ShownTexts } from "../texts/language";
 import { fakeApi, type FakeApi } from "./fakeApi";
 import { fakePlatform, type FakePlatform } from "./fakes";
 
@@ -13,6 +14,8 @@ export interface RenderOptions {
   path?: string;
   /** Stores an access token first, so the session starts signed in. */
   signedIn?: boolean;
+  /** The language the start chose; English unless told. */
+  texts?: ShownTexts;
 }
 
 /**
@@ -25,7 +28,7 @@ export function renderWithApp(ui: ComponentChildren, options: RenderOptions = {}
   if (options.signedIn) platform.storage.write(ACCESS_TOKEN, "test-access-token");
   const location = memoryLocation({ path: options.path ?? "/", record: true });
   const view = render(
-    <AppProviders platform={platform} api={api} location={location.hook}>
+    <AppProviders platform={platform} api={api} texts={options.texts ?? ENGLISH} location={location.hook}>
       {ui}
     </AppProviders>,
   );

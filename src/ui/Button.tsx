@@ -7,16 +7,16 @@ export type ButtonLook = "primary" | "secondary" | "link" | "success";
 const SHAPE = "min-h-12 min-w-12 font-semibold focus-visible:focus-ring";
 
 const LOOKS: Record<ButtonLook, string> = {
-  primary: "rounded-xl bg-brand-800 px-5 text-white hover:bg-brand-700 active:bg-brand-900 focus-visible:ring-offset-2",
-  secondary:
-    "rounded-xl border border-slate-400 bg-white px-5 text-slate-800 hover:bg-slate-100 focus-visible:ring-offset-2",
-  link: "rounded-lg px-3 text-sm text-brand-800 underline-offset-4 hover:underline",
+  primary:
+    "rounded-xl bg-brand px-5 text-on-fill hover:bg-brand-hover active:bg-brand-press focus-visible:ring-offset-2",
+  secondary: "rounded-xl border border-dim bg-raised px-5 text-label hover:bg-subtle focus-visible:ring-offset-2",
+  link: "rounded-lg px-3 text-sm text-brand underline-offset-4 hover:underline",
   // A done thing's one action (a paid fee's receipt): set apart from what is still to do.
-  success: "rounded-xl bg-emerald-700 px-5 text-white hover:bg-emerald-800 focus-visible:ring-offset-2",
+  success: "rounded-xl bg-success px-5 text-on-fill hover:bg-success-hover focus-visible:ring-offset-2",
 };
 
 // Shown while the button cannot be pressed, so it never looks pressable.
-const UNAVAILABLE = "cursor-not-allowed rounded-xl bg-slate-200 px-5 text-slate-600";
+const UNAVAILABLE = "cursor-not-allowed rounded-xl bg-shape px-5 text-muted";
 
 /**
  * The classes of a button of `look`, for a link that looks like one too. `extra` adds the place on the

@@ -19,8 +19,8 @@ export function FailureNotice({
 }) {
   return (
     <LiveRegion role="alert" class={`${SCREEN_COLUMN} py-10 text-center`}>
-      <h1 class="text-lg font-semibold text-slate-900">{title}</h1>
-      <p class="mt-2 text-slate-600">{detail}</p>
+      <h1 class="text-lg font-semibold text-ink">{title}</h1>
+      <p class="mt-2 text-muted">{detail}</p>
       {children}
     </LiveRegion>
   );

@@ -25,7 +25,7 @@ export function Picture({ src, alt, class: extra = "", eager = false }: PictureP
         role="img"
         aria-label={alt || undefined}
         aria-hidden={alt ? undefined : true}
-        class={`inline-flex items-center justify-center overflow-hidden bg-slate-200 text-slate-400 ${extra}`}
+        class={`inline-flex items-center justify-center overflow-hidden bg-shape text-dim ${extra}`}
       >
         <svg viewBox="0 0 24 24" fill="currentColor" class="h-3/4 w-3/4" aria-hidden="true">
           <path d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4.4 0-8 2.5-8 5.5V21h16v-1.5c0-3-3.6-5.5-8-5.5Z" />

@@ -1,3 +1,4 @@
+import { useTexts } from "../texts/useTexts";
 import { Button, type ButtonLook } from "./Button";
 
 /**
@@ -5,9 +6,10 @@ import { Button, type ButtonLook } from "./Button";
  * update of the app the new start page names the scripts that are now served.
  */
 export function TryAgainButton({ look, class: place }: { look?: ButtonLook; class?: string }) {
+  const { t } = useTexts();
   return (
     <Button look={look} class={place} onClick={() => window.location.reload()}>
-      Try again
+      {t("Try again")}
     </Button>
   );
 }
