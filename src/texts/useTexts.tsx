@@ -14,12 +14,19 @@ export interface Wording extends Texts {
   choose(language: Language): void;
 }
 
-const wordingOf = (shown: ShownTexts, choose: Wording["choose"]): Wording => ({
-  ...textsOf(shown),
-  language: shown.language,
-  locale: localeOf(shown.language),
-  choose,
-});
+const wordingOf = (shown: ShownTexts, choose: Wording["choose"]): Wording => {
+  let locale: string | undefined;
+  return {
+    ...textsOf(shown),
+    language: shown.language,
+    // Asked for at the first date written, not at the start: the phone's first date formatter costs a
+    // cheap phone several milliseconds, and the sign-in screen writes no date.
+    get locale() {
+      return (locale ??= localeOf(shown.language));
+    },
+    choose,
+  };
+};
 
 const TextsContext = createContext<Wording | null>(null);
 
