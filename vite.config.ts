@@ -4,9 +4,8 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./build/settings.ts";
 import { startInputs, startPage } from "./build/startPage.ts";
-import { withoutBrowserLocation } from "./build/withoutBrowserLocation.ts";
 import { withoutCompat } from "./build/withoutCompat.ts";
-import { withoutPreloadHelper } from "./build/withoutPreloadHelper.ts";
+import { standIns } from "./build/standIns.ts";
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -54,8 +53,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       developmentBridge(),
       withoutCompat(),
-      withoutBrowserLocation(),
-      withoutPreloadHelper(),
+      standIns(),
       ...startPage({
         schoolServiceUrl: settings.VITE_SCHOOL_SERVICE_URL,
         checkoutScriptUrl: settings.VITE_CHECKOUT_SCRIPT_URL,
