@@ -20,6 +20,12 @@ const importZones = [
     from: [...screenFolders, "src/session", "src/shell", "src/startup"],
     message: "This layer sits beneath the screens, the session and the shell, and must not depend on them.",
   },
+  // The texts in each language: the pieces and the client above them write their words with it.
+  {
+    target: "src/texts",
+    from: [...screenFolders, "src/session", "src/shell", "src/startup", "src/ui", "src/api"],
+    message: "The texts sit beneath every piece that writes them, and must not depend on one.",
+  },
   {
     target: "src/session",
     from: [...screenFolders, "src/shell", "src/startup"],
