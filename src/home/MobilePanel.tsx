@@ -57,8 +57,12 @@ export function MobilePanel({ id, open, user, onEntryChosen }: MobilePanelProps)
 function LanguageButtons() {
   const { t, language, choose } = useTexts();
   return (
-    <div role="group" aria-label={t("Language")} class="my-1 border-y border-line py-1">
-      <p aria-hidden="true" class="px-3 py-2 text-sm font-semibold text-muted">
+    <div
+      role="group"
+      aria-label={t("Language")}
+      class="my-1 flex flex-wrap items-center gap-x-1 border-y border-line py-1"
+    >
+      <p aria-hidden="true" class="px-3 py-2 text-base font-medium text-muted">
         {t("Language")}
       </p>
       {LANGUAGES.map((each) => (
@@ -68,7 +72,7 @@ function LanguageButtons() {
           lang={each}
           aria-pressed={each === language}
           onClick={() => choose(each)}
-          class={`${ENTRY_CLASS} aria-pressed:font-bold aria-pressed:text-brand`}
+          class="flex min-h-12 items-center rounded-lg px-3 text-base font-medium text-body hover:bg-subtle hover:text-ink focus-visible:focus-ring aria-pressed:text-brand aria-pressed:underline"
         >
           {LANGUAGE_NAMES[each]}
         </button>

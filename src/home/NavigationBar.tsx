@@ -9,6 +9,7 @@ import { useDisclosure } from "./useDisclosure";
 import { useShownUser } from "./useShownUser";
 import { useTexts } from "../texts/useTexts";
 import { UserMenu } from "./UserMenu";
+import { LANGUAGE_NAMES } from "../texts/language";
 
 /** The top of the frame: logo, main links and user menu when wide; a toggle for the mobile panel when narrow. */
 export function NavigationBar() {
@@ -52,6 +53,15 @@ export function NavigationBar() {
           )}
         </button>
       </div>
+      {/* The menu and the panel name Hindi in its own script. The first Devanagari text of each size a page
+          lays out has the browser find and load a font that holds it; laid out here, out of sight, that
+          comes with the bar, not with the parent's first tap on the menu or the panel. */}
+      <span aria-hidden="true" lang="hi" class="sr-only text-sm font-medium">
+        {LANGUAGE_NAMES.hi}
+      </span>
+      <span aria-hidden="true" lang="hi" class="sr-only text-base font-medium">
+        {LANGUAGE_NAMES.hi}
+      </span>
       <MobilePanel id={panel.panelId} open={panel.open} user={user} onEntryChosen={panel.close} />
     </nav>
   );

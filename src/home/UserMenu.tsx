@@ -61,7 +61,7 @@ function LanguageEntries({ close }: { close: () => void }) {
   const { t, language, choose } = useTexts();
   return (
     <div role="group" aria-label={t("Language")} class="mt-1 border-t border-line pt-1">
-      <div aria-hidden="true" class="px-4 pt-2 pb-1 text-xs font-semibold text-muted">
+      <div aria-hidden="true" class="px-4 pt-2 pb-1 text-sm font-medium text-muted">
         {t("Language")}
       </div>
       {LANGUAGES.map((each) => (
@@ -76,7 +76,7 @@ function LanguageEntries({ close }: { close: () => void }) {
             close();
             choose(each);
           }}
-          class={`${ENTRY_CLASS} aria-checked:font-bold aria-checked:text-brand`}
+          class={`${ENTRY_CLASS} aria-checked:text-brand aria-checked:underline`}
         >
           {LANGUAGE_NAMES[each]}
         </button>
