@@ -45,7 +45,8 @@ function developmentBridge(): Plugin {
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
-  const settings = buildSettings(env, command === "build", (line) => console.warn(line));
+  // A build in the demo mode (the one `npm test` makes) takes the demo values on purpose, and says nothing.
+  const settings = buildSettings(env, command === "build" && mode !== "demo", (line) => console.warn(line));
   return {
     base: "./",
     plugins: [
